@@ -1,0 +1,23 @@
+// Runs after the presets' setup: the app's HTTP seam gets Node's real network, which
+// the presets replace with mocks, so tests talk to real loopback servers.
+const { transport } = require('../src/network/api/transport');
+
+const real = globalThis.__nodeNetwork;
+transport.fetch = (input, init) => real.fetch(input, init);
+transport.createFormData = () => new real.FormData();
+
+// The encrypted store needs a device (or a browser's IndexedDB); tests keep values in memory.
+jest.mock('../src/platform/secure_store', () => {
+  const values = new Map();
+  return {
+    secureStore: {
+      getItem: async (key) => (values.has(key) ? values.get(key) : null),
+      setItem: async (key, value) => {
+        values.set(key, value);
+      },
+      deleteItem: async (key) => {
+        values.delete(key);
+      },
+    },
+  };
+});
