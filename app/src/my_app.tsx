@@ -1,0 +1,73 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { useColorScheme } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { navigator } from './core/navigator';
+import { RouteKeyContext } from './core/use_controller';
+import { MyAppRoutes, type RouteEntry } from './routes/app_routes';
+import { OverlayHost } from './reusable_widgets/overlay_host';
+import { SnackbarHost } from './reusable_widgets/snackbar_host';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+// The route name is the web path, so "/signInWithAadhaarScreen" shows as that URL.
+const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    screens: Object.fromEntries(MyAppRoutes.stackRoutes().map((route) => [route.name, route.name === '/' ? '' : route.name.slice(1)])),
+  },
+  // Every start begins at the splash, whatever address the page was loaded from.
+  getInitialURL: () => null,
+};
+
+function routeScreen(entry: RouteEntry) {
+  const Screen = entry.screen;
+  function RouteScreen({ route }: { route: { key: string } }) {
+    return (
+      <RouteKeyContext.Provider value={route.key}>
+        <Screen />
+      </RouteKeyContext.Provider>
+    );
+  }
+  RouteScreen.displayName = `Route(${entry.name})`;
+  return RouteScreen;
+}
+
+/** The root view: the named routes, the system theme and the snackbar and dialog hosts. */
+export function MyApp() {
+  const scheme = useColorScheme();
+  const routes = useMemo(() => MyAppRoutes.stackRoutes().map((entry) => ({ entry, component: routeScreen(entry) })), []);
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
+        documentTitle={{ enabled: false }}
+        onReady={() => {
+          navigator.attach(navigationRef);
+          navigator.handleStateChange(navigationRef.getRootState());
+        }}
+        onStateChange={(state) => navigator.handleStateChange(state)}
+      >
+        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          {routes.map(({ entry, component }) => (
+            <Stack.Screen
+              key={entry.name}
+              name={entry.name}
+              component={component}
+              options={{
+                animation: entry.transition === 'fade' ? 'fade' : 'default',
+                animationDuration: entry.transitionDurationMs,
+              }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+      <SnackbarHost />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,3 @@
+import { interimPage } from '../interim_page';
+
+export const QuestionAnswerScreen = interimPage('/questionAnswerScreen', 'QuestionAnswerScreen');

@@ -1,0 +1,3 @@
+import { interimPage } from '../interim_page';
+
+export const PersonalInformation = interimPage('/personalInformation', 'PersonalInformation');
