@@ -1,0 +1,39 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { navigator } from '../core/navigator';
+import { AppImage } from './app_image';
+import { colors } from './colors';
+
+/** The grey band across the top of a sub-screen: back chevron on the left, home logo on the right. */
+export function CommonBackHeader() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={styles.band} testID="common-back-header">
+      <Pressable
+        onPress={() => navigator.back()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={12}
+        style={styles.back}
+      >
+        <Ionicons name="chevron-back" size={25} color={colors.orange} />
+      </Pressable>
+      <View style={{ paddingTop: height * 0.012 }}>
+        <AppImage source={require('../../assets/images/home_logo.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    height: 125,
+    backgroundColor: colors.headerGrey,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+  },
+  back: { padding: 4 },
+  logo: { height: 40, width: 120 },
+});

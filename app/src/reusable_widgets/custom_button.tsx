@@ -1,0 +1,44 @@
+import { Pressable, StyleSheet, type TextStyle } from 'react-native';
+import { CustomText } from './custom_text';
+
+export interface CustomButtonProps {
+  onPressed: () => void;
+  text: string;
+  backgroundColor: string;
+  textColor: string;
+  fontWeight?: TextStyle['fontWeight'];
+  fontSize?: number;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The full-width raised action button. */
+export function CustomButton({ onPressed, text, backgroundColor, textColor, fontWeight, fontSize, testID, accessibilityLabel }: CustomButtonProps) {
+  return (
+    <Pressable
+      onPress={onPressed}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? text}
+      testID={testID}
+      style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.85 : 1 }]}
+    >
+      <CustomText textName={text} textColor={textColor} fontWeight={fontWeight} fontSize={fontSize} textAlign="center" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '100%',
+    height: 50,
+    borderRadius: 7,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.25,
+    shadowRadius: 2,
+  },
+});
