@@ -1,0 +1,59 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+/** A failure with a status and a message that is safe to show the caller. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** Parses a request part with a zod schema; a mismatch is a 400 naming the first bad field. */
+export function parseWith<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue && issue.path.length > 0 ? issue.path.join('.') : 'body';
+  throw new HttpError(400, `Invalid request: ${field} ${issue ? describeIssue(issue) : 'is invalid'}`);
+}
+
+function describeIssue(issue: z.core.$ZodIssue): string {
+  if (issue.code === 'invalid_type' && /received undefined/.test(issue.message)) return 'is required';
+  return `is invalid (${issue.message})`;
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && typeof (error as FastifyError).code === 'string';
+}
+
+/** Paths whose unknown routes answer JSON rather than the web app. */
+export function isServicePath(url: string): boolean {
+  return /^\/(api|outside|sandbox|media)(\/|\?|$)/.test(url);
+}
+
+/**
+ * Every failure leaves as JSON `{ message }`. Client errors keep their own text;
+ * anything unexpected is reported generically so no internals or stack traces leak.
+ */
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.code(error.statusCode).send({ message: error.message });
+    }
+    if (isFastifyError(error)) {
+      const status = error.statusCode ?? 500;
+      if (error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+        return reply.code(400).send({ message: 'Request body is not valid JSON' });
+      }
+      if (status >= 400 && status < 500) {
+        return reply.code(status).send({ message: error.message });
+      }
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Internal server error' });
+  });
+}
