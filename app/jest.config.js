@@ -2,12 +2,13 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|jwt-decode))',
 ];
 
-function project(preset, displayName, extra = {}) {
+function project(preset, displayName, testMatch, extra = {}) {
+  const { watchPlugins, ...rest } = preset;
+  void watchPlugins;
   return {
-    ...preset,
-    watchPlugins: undefined,
+    ...rest,
     displayName,
-    testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
+    testMatch,
     setupFiles: preset.setupFiles,
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup_env.js'],
     transformIgnorePatterns,
@@ -18,7 +19,14 @@ function project(preset, displayName, extra = {}) {
 // Each test runs once per platform, so both platform variants of a module are exercised.
 module.exports = {
   projects: [
-    project(require('jest-expo/android/jest-preset'), 'android', { testEnvironment: '<rootDir>/test/android_environment.js' }),
-    project(require('jest-expo/web/jest-preset'), 'web', { testEnvironment: '<rootDir>/test/web_environment.js' }),
+    project(require('jest-expo/android/jest-preset'), 'android', ['<rootDir>/src/**/*.test.ts?(x)'], {
+      testEnvironment: '<rootDir>/test/android_environment.js',
+    }),
+    // @testing-library/react-native cannot render react-native-web, so rendering tests
+    // (*.test.tsx) run on the android preset only; the browser journeys cover the web
+    // screens. Everything else (*.test.ts) runs on both.
+    project(require('jest-expo/web/jest-preset'), 'web', ['<rootDir>/src/**/*.test.ts'], {
+      testEnvironment: '<rootDir>/test/web_environment.js',
+    }),
   ],
 };

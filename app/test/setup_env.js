@@ -21,3 +21,6 @@ jest.mock('../src/platform/secure_store', () => {
     },
   };
 });
+
+// The safe-area provider waits for native insets that a test never gets.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
