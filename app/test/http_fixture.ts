@@ -30,6 +30,7 @@ type Handler = FixtureAnswer | ((request: RecordedRequest) => FixtureAnswer);
 export class HttpFixture {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Handler>();
+  private readonly waiters: ((request: RecordedRequest) => void)[] = [];
   private server: Server | undefined;
   private port = 0;
 
@@ -63,6 +64,11 @@ export class HttpFixture {
     this.routes.clear();
   }
 
+  /** Resolves when the next request arrives (no timers, so it works under fake timers). */
+  nextRequest(): Promise<RecordedRequest> {
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
   last(): RecordedRequest {
     const request = this.requests[this.requests.length - 1];
     if (!request) throw new Error('The fixture got no request');
@@ -93,6 +99,7 @@ export class HttpFixture {
           text: body.toString('utf8'),
         };
         this.requests.push(recorded);
+        for (const waiter of this.waiters.splice(0)) waiter(recorded);
         const key = `${recorded.method} ${recorded.path.split('?')[0]}`;
         const handler = this.routes.get(key);
         const answer = typeof handler === 'function' ? handler(recorded) : (handler ?? { status: 404, body: { message: 'no such route' } });

@@ -1,0 +1,94 @@
+import { HttpFixture } from '../../../test/http_fixture';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { bearerGet, bearerPostForm, jsonRequest, multipartPatch, outsideGet } from './direct_requests';
+
+let fixture: HttpFixture;
+const prefs = new SharedPrefs();
+
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.stop());
+beforeEach(async () => {
+  fixture.reset();
+  fixture.useAsBackend();
+  await prefs.saveToken('tok-9');
+});
+
+/** The headers a request carried, less the transport's own. */
+function ownHeaders(headers: Record<string, string | string[] | undefined>): Record<string, unknown> {
+  const transport = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent', 'transfer-encoding']);
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !transport.has(name)));
+}
+
+describe('direct request forms', () => {
+  it.each([
+    ['bearer-only GET', () => bearerGet(`${fixture.baseUrl}getDashboardDetails`), 'GET', { authorization: 'Bearer tok-9' }, ''],
+    [
+      'bearer-only form POST',
+      () => bearerPostForm(`${fixture.baseUrl}payNow`, { loanNo: 'LN 1&2' }),
+      'POST',
+      { authorization: 'Bearer tok-9', 'content-type': 'application/x-www-form-urlencoded' },
+      'loanNo=LN+1%262',
+    ],
+    [
+      'JSON POST without body',
+      () => jsonRequest('POST', `${fixture.baseUrl}verifyPAN/ABCDE1234F`),
+      'POST',
+      { authorization: 'Bearer tok-9', 'content-type': 'application/json' },
+      '',
+    ],
+    [
+      'JSON PATCH',
+      () => jsonRequest('PATCH', `${fixture.baseUrl}addIncomeDetails`, { monthlyIncome: 50000, incomeMode: 'BANK' }),
+      'PATCH',
+      { authorization: 'Bearer tok-9', 'content-type': 'application/json' },
+      '{"monthlyIncome":50000,"incomeMode":"BANK"}',
+    ],
+    ['outside lookup', () => outsideGet(`${fixture.origin}/pincode/110001`), 'GET', {}, ''],
+  ])('%s sends exactly its headers and body', async (_form, send, method, headers, body) => {
+    const response = await send();
+    expect(response.statusCode).toBe(404);
+    expect(fixture.last().method).toBe(method);
+    expect(ownHeaders(fixture.last().headers)).toEqual(headers);
+    expect(fixture.last().text).toBe(body);
+  });
+
+  it('hands back the status and raw body without judging them', async () => {
+    fixture.on('GET /getDashboardDetails', { status: 201, body: 'not json' });
+    await expect(bearerGet(`${fixture.baseUrl}getDashboardDetails`)).resolves.toMatchObject({ statusCode: 201, body: 'not json' });
+  });
+
+  it('sends nothing when no token is stored', async () => {
+    await prefs.removeToken();
+    await expect(jsonRequest('GET', `${fixture.baseUrl}getProfileDetails`)).rejects.toThrow('No session token is stored');
+    expect(fixture.requests).toHaveLength(0);
+  });
+
+  it('uploads a multipart PATCH with text fields and two file parts', async () => {
+    fixture.on('PATCH /uploadDocuments', { body: { success: true } });
+    const pdf = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff, 0x0a]);
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x01]);
+    const response = await multipartPatch(`${fixture.baseUrl}uploadDocuments`, { remarks: 'April – May' }, [
+      { field: 'bankStatement', file: { blob: new Blob([pdf]), name: 'statement april.pdf', type: 'application/pdf' } },
+      { field: 'bankStatement', file: { blob: new Blob([png], { type: 'image/png' }), name: 'page2.png', type: 'image/png' } },
+    ]);
+    expect(response.statusCode).toBe(200);
+
+    const request = fixture.last();
+    expect(request.method).toBe('PATCH');
+    expect(request.headers.authorization).toBe('Bearer tok-9');
+    const contentType = String(request.headers['content-type']);
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
+
+    const form = await new Response(request.body, { headers: { 'content-type': contentType } }).formData();
+    expect(form.get('remarks')).toBe('April – May');
+    const files = form.getAll('bankStatement') as File[];
+    expect(files.map((file) => [file.name, file.type])).toEqual([
+      ['statement april.pdf', 'application/pdf'],
+      ['page2.png', 'image/png'],
+    ]);
+    expect(new Uint8Array(await files[0]!.arrayBuffer())).toEqual(pdf);
+    expect(new Uint8Array(await files[1]!.arrayBuffer())).toEqual(png);
+  });
+});
