@@ -50,8 +50,14 @@ function mount(registry = new Registry()) {
   return { navigator, ref };
 }
 
-function depth(ref: ReturnType<typeof createNavigationContainerRef<ParamListBase>>): number {
-  return ref.getRootState().routes.length;
+type Ref = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+function routeNames(ref: Ref): string[] {
+  return ref.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+function depth(ref: Ref): number {
+  return routeNames(ref).length;
 }
 
 afterEach(() => overlays.clear());
@@ -73,7 +79,7 @@ describe('NavigatorService', () => {
     await act(async () => navigator.back());
     expect(navigator.currentRouteName()).toBe('/a');
     await act(async () => navigator.replaceNamed('/a'));
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual(['/a']);
+    expect(routeNames(ref)).toEqual(['/a']);
   });
 
   it('pushes a screen object as "/" + its name', async () => {

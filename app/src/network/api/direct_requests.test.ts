@@ -81,9 +81,13 @@ describe('direct request forms', () => {
     const contentType = String(request.headers['content-type']);
     expect(contentType).toMatch(/^multipart\/form-data; boundary=/);
 
-    const form = await new Response(request.body, { headers: { 'content-type': contentType } }).formData();
+    // Parsed by the web platform's own multipart reader.
+    const form = (await new Response(new Uint8Array(request.body), { headers: { 'content-type': contentType } }).formData()) as unknown as {
+      get(name: string): unknown;
+      getAll(name: string): File[];
+    };
     expect(form.get('remarks')).toBe('April – May');
-    const files = form.getAll('bankStatement') as File[];
+    const files = form.getAll('bankStatement');
     expect(files.map((file) => [file.name, file.type])).toEqual([
       ['statement april.pdf', 'application/pdf'],
       ['page2.png', 'image/png'],
