@@ -1,12 +1,13 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 const ENV_ASSET = 'assets/.env';
 
 // The app reads its one run-time setting from this asset; a build without it is refused.
 function readEnvAsset(): string {
-  const path = join(__dirname, ENV_ASSET);
+  // APP_ENV_FILE: a build for another address (the browser tests) without rewriting the asset.
+  const path = process.env.APP_ENV_FILE ? resolve(process.env.APP_ENV_FILE) : join(__dirname, ENV_ASSET);
   let text: string;
   try {
     text = readFileSync(path, 'utf8');

@@ -1,0 +1,29 @@
+// The Babel transform inlines the app config (and with it the text of assets/.env) into the
+// bundle, and Metro caches transforms by file content only. Keying the cache by that config
+// keeps a build for another address from reusing a bundle that calls the old one.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+function readOrEmpty(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return '';
+  }
+}
+
+const envFile = process.env.APP_ENV_FILE ? path.resolve(process.env.APP_ENV_FILE) : path.join(__dirname, 'assets', '.env');
+const configKey = crypto
+  .createHash('sha256')
+  .update(readOrEmpty(path.join(__dirname, 'app.config.ts')))
+  .update('\0')
+  .update(readOrEmpty(envFile))
+  .digest('hex')
+  .slice(0, 16);
+
+const config = getDefaultConfig(__dirname);
+config.cacheVersion = `${config.cacheVersion ?? ''}:${configKey}`;
+
+module.exports = config;

@@ -1,0 +1,249 @@
+/*
+ * Browser journeys: the lender sandbox in-process on loopback, serving the e2e web build,
+ * driven by the system Chromium through playwright-core.
+ *
+ *   import { startJourney, signIn, validAadhaar, waitForRoute } from './harness.ts';
+ *
+ *   const journey = await startJourney();     // fresh data dir, sandbox on 127.0.0.1:E2E_PORT, new page
+ *   try {
+ *     await journey.open();                   // page.goto(baseUrl): the splash, then sign-in
+ *     await signIn(journey.page, journey, validAadhaar(1));   // ends on /dashboardScreen
+ *   } finally {
+ *     await journey.close();                  // browser, sandbox and data dir
+ *   }
+ *
+ * Journey:
+ *   page, context, browser       playwright-core objects (default timeout 15 s)
+ *   baseUrl                      "http://127.0.0.1:<E2E_PORT>/" (the app at "/", the API under "/api/")
+ *   open(path = '/')             page.goto(baseUrl + path)
+ *   api(path, init?)             fetch to the sandbox; path relative to baseUrl ("api/..." or "/sandbox/...")
+ *   inbox(filter?)               GET /sandbox/inbox, newest first: { to, aadhaar?, mobile?, code, text, sentAt }[]
+ *   latestCode({ aadhaar } | { mobile })   the newest code sent there (waits up to 5 s for one)
+ *   operator(path, body?)        POST /sandbox/operator/<path> with a JSON body, e.g.
+ *                                operator('borrowers', { aadhaar, mobile, name }) or operator('stage', { aadhaar, stage })
+ *   reset()                      POST /sandbox/reset
+ *   pageErrors                   uncaught errors raised in the page so far
+ *   close()
+ *
+ * Helpers: validAadhaar(seed), signIn(page, journey, aadhaar), routePath(page), waitForRoute(page, route).
+ *
+ * Only one journey runs at a time: the web build has the API address (E2E_PORT, default 18765)
+ * baked in. `npm test -w e2e` builds it once into e2e/.web-build (pretest); running a journey
+ * file directly builds it only when it is missing, so rebuild after changing the app
+ * (`npm run build -w e2e`).
+ *
+ * react-native-web renders testID as data-testid and a TextInput placeholder as the input's
+ * placeholder; the native stack keeps earlier screens in the page, hidden, so match with
+ * `:visible` or `.filter({ visible: true })`; the URL path is the route name.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { buildApp } from '../sandbox/src/server.ts';
+import { verhoeffCheckDigit } from '../sandbox/src/verhoeff.ts';
+import { E2E_PORT, WEB_BUILD_DIR, ensureWebBuild } from './web_build.ts';
+
+export { E2E_PORT, WEB_BUILD_DIR };
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export interface InboxMessage {
+  to: string;
+  aadhaar?: string;
+  mobile?: string;
+  code: string;
+  text: string;
+  sentAt: string;
+}
+
+export type Recipient = { aadhaar: string } | { mobile: string };
+
+export interface Journey {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  baseUrl: string;
+  pageErrors: Error[];
+  open(route?: string): Promise<void>;
+  api(requestPath: string, init?: RequestInit): Promise<Response>;
+  inbox(filter?: Partial<{ aadhaar: string; mobile: string }>): Promise<InboxMessage[]>;
+  latestCode(recipient: Recipient): Promise<string>;
+  operator<T = unknown>(operatorPath: string, body?: unknown): Promise<T>;
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The browser to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. Never downloads one. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file`);
+    return configured;
+  }
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+      if (!dir) continue;
+      const candidate = path.join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH');
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    fs.accessSync(file, fs.constants.X_OK);
+    return fs.statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function failure(response: Response, what: string): Promise<Error> {
+  const text = await response.text().catch(() => '');
+  let message = text;
+  try {
+    const parsed = JSON.parse(text) as { message?: unknown };
+    if (typeof parsed.message === 'string') message = parsed.message;
+  } catch {
+    // not JSON: keep the text
+  }
+  return new Error(`${what} answered HTTP ${response.status}: ${message}`);
+}
+
+export async function startJourney(): Promise<Journey> {
+  await ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-e2e-'));
+  const server = await buildApp({ dataDir, webDir: WEB_BUILD_DIR, logger: false });
+  let browser: Browser | undefined;
+  try {
+    try {
+      await server.listen({ host: '127.0.0.1', port: E2E_PORT });
+    } catch (error) {
+      throw new Error(
+        `Cannot listen on 127.0.0.1:${E2E_PORT} (${(error as Error).message}); is another journey running? ` +
+          'The web build has this port baked in: set E2E_PORT for the build and the run together.',
+      );
+    }
+    const port = (server.server.address() as AddressInfo).port;
+    const baseUrl = `http://127.0.0.1:${port}/`;
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
+    context.setDefaultTimeout(15_000);
+    const page = await context.newPage();
+    const pageErrors: Error[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error));
+
+    const api = (requestPath: string, init?: RequestInit) => fetch(new URL(requestPath.replace(/^\//, ''), baseUrl), init);
+
+    const getJson = async <T>(requestPath: string): Promise<T> => {
+      const response = await api(requestPath);
+      if (!response.ok) throw await failure(response, `GET ${requestPath}`);
+      return (await response.json()) as T;
+    };
+
+    const postJson = async <T>(requestPath: string, body?: unknown): Promise<T> => {
+      const response = await api(requestPath, {
+        method: 'POST',
+        headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw await failure(response, `POST ${requestPath}`);
+      return (await response.json()) as T;
+    };
+
+    const inbox = (filter: Partial<{ aadhaar: string; mobile: string }> = {}) => {
+      const query = new URLSearchParams(filter as Record<string, string>).toString();
+      return getJson<InboxMessage[]>(`sandbox/inbox${query ? `?${query}` : ''}`);
+    };
+
+    const latestCode = async (recipient: Recipient): Promise<string> => {
+      const deadline = Date.now() + 5_000;
+      for (;;) {
+        const [latest] = await inbox(recipient);
+        if (latest) return latest.code;
+        if (Date.now() > deadline) throw new Error(`No code in the sandbox inbox for ${JSON.stringify(recipient)}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+
+    const openedBrowser = browser;
+    let closed = false;
+    return {
+      page,
+      context,
+      browser: openedBrowser,
+      baseUrl,
+      pageErrors,
+      open: async (route = '/') => {
+        await page.goto(new URL(route.replace(/^\//, ''), baseUrl).toString());
+      },
+      api,
+      inbox,
+      latestCode,
+      operator: <T>(operatorPath: string, body?: unknown) =>
+        postJson<T>(`sandbox/operator/${operatorPath.replace(/^\//, '')}`, body ?? {}),
+      reset: async () => {
+        await postJson('sandbox/reset');
+      },
+      close: async () => {
+        if (closed) return;
+        closed = true;
+        await openedBrowser.close().catch(() => undefined);
+        await server.close();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await server.close().catch(() => undefined);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/**
+ * A 12-digit number that passes the Aadhaar checks (first digit 2-9, Verhoeff check digit);
+ * different seeds below 10^10 give different numbers.
+ */
+export function validAadhaar(seed: number): string {
+  if (!Number.isSafeInteger(seed) || seed < 0) throw new RangeError('seed must be a non-negative integer');
+  const body = String(2 + (seed % 8)) + String(seed % 10_000_000_000).padStart(10, '0');
+  return body + verhoeffCheckDigit(body);
+}
+
+/** The route name in the page's URL ("/signInWithAadhaarScreen"). */
+export function routePath(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+export async function waitForRoute(page: Page, route: string, timeout = 15_000): Promise<void> {
+  await page.waitForURL((url) => url.pathname === route, { timeout });
+}
+
+/**
+ * Signs in through the screens: Aadhaar number, "Sign In", the code from the sandbox inbox
+ * into the six OTP boxes, "Verify OTP"; returns on the dashboard route.
+ */
+export async function signIn(page: Page, journey: Pick<Journey, 'latestCode'>, aadhaar: string): Promise<void> {
+  await waitForRoute(page, '/signInWithAadhaarScreen');
+  await page.locator('input[placeholder="Aadhaar Number"]:visible').fill(aadhaar);
+  await page.getByText('Sign In', { exact: true }).filter({ visible: true }).click();
+  await page.getByText('OTP Verification', { exact: true }).filter({ visible: true }).first().waitFor();
+  const code = await journey.latestCode({ aadhaar });
+  for (const [index, digit] of [...code].entries()) {
+    await page.locator(`[data-testid="otp-box-${index}"]:visible`).fill(digit);
+  }
+  await page.getByText('Verify OTP', { exact: true }).filter({ visible: true }).click();
+  await waitForRoute(page, '/dashboardScreen');
+}
