@@ -5,7 +5,7 @@ export function readFlag(value: unknown): boolean {
   return value === true;
 }
 
-const flag = z.unknown().transform(readFlag);
+const flag = z.unknown().optional().transform(readFlag);
 // A JSON null says "no text" as well as a missing key does.
 const optionalText = z.string().nullish().transform((value) => value ?? undefined);
 

@@ -4,8 +4,8 @@ import { z } from 'zod';
 // Optional values: a missing key and a JSON null both give none; another type still fails.
 const optionalText = z.string().nullish().transform((value) => value ?? undefined);
 
-/** A JSON text ending in "Z" or an offset names an instant; one without names a local time. */
-const ZONE_DESIGNATOR = /(z|[+-]\d{2}(:?\d{2})?)$/i;
+/** A time ending in "Z" or an offset names an instant; one without (or a plain date) names a local time. */
+const ZONE_DESIGNATOR = /[T ]\d{2}.*(z|[+-]\d{2}(:?\d{2})?)$/i;
 
 const isoDateTime = z.string().transform((text, context) => {
   const date = parseISO(text);
@@ -44,7 +44,7 @@ const residenceSchema = z.object({
 const incomeDetailsSchema = z.object({
   employementType: z.string(),
   monthlyIncome: wholeNumber,
-  obligations: z.unknown(),
+  obligations: z.unknown().optional(),
   nextSalaryDate: isoDateTime,
   workingSince: optionalText,
   incomeMode: z.string(),
