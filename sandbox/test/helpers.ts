@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { buildApp, type BuildOptions } from '../src/server.ts';
+import { verhoeffCheckDigit } from '../src/verhoeff.ts';
+
+export interface Sandbox {
+  app: FastifyInstance;
+  dataDir: string;
+  /** The sandbox's clock, in epoch ms; tests move it forward. */
+  clock: { now: number };
+  close(): Promise<void>;
+}
+
+export function tempDir(prefix = 'fendaro-sandbox-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+export async function startSandbox(options: Partial<BuildOptions> = {}): Promise<Sandbox> {
+  const dataDir = options.dataDir ?? path.join(tempDir(), 'data');
+  const clock = { now: Date.parse('2026-03-02T10:00:00.000Z') };
+  const app = await buildApp({ now: () => clock.now, ...options, dataDir });
+  return {
+    app,
+    dataDir,
+    clock,
+    close: async () => {
+      await app.close();
+      fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+    },
+  };
+}
+
+/** A 12-digit number with a correct Verhoeff check digit, from 11 leading digits. */
+export function aadhaar(first11: string): string {
+  return first11 + verhoeffCheckDigit(first11);
+}
+
+export function json<T = Record<string, unknown>>(response: LightMyRequestResponse): T {
+  return response.json() as T;
+}
+
+export interface LoginAnswer {
+  success: boolean;
+  message: string;
+  isAlreadyRegisterdUser: boolean;
+  transactionId: string;
+  fwdp: string;
+  codeVerifier: string;
+  mobileNumber: string;
+}
+
+export async function login(app: FastifyInstance, number: string): Promise<LoginAnswer> {
+  const response = await app.inject({ method: 'GET', url: `/api/aadhaar-login/${number}` });
+  if (response.statusCode !== 200) throw new Error(`login answered ${response.statusCode}`);
+  return json<LoginAnswer>(response);
+}
+
+/** The newest code the inbox holds for an Aadhaar or mobile number. */
+export async function latestCode(app: FastifyInstance, filter: { aadhaar: string } | { mobile: string }): Promise<string> {
+  const response = await app.inject({ method: 'GET', url: '/sandbox/inbox/latest', query: filter });
+  if (response.statusCode !== 200) throw new Error(`inbox answered ${response.statusCode}`);
+  return json<{ code: string }>(response).code;
+}
+
+export function submitAadhaarOtp(app: FastifyInstance, answer: LoginAnswer, otp: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/submit-aadhaar-otp',
+    payload: { otp, transactionId: answer.transactionId, codeVerifier: answer.codeVerifier, fwdp: answer.fwdp },
+  });
+}
+
+/** Signs in through the Aadhaar path with the code from the inbox; returns the token. */
+export async function signIn(app: FastifyInstance, number: string): Promise<string> {
+  const answer = await login(app, number);
+  const response = await submitAadhaarOtp(app, answer, await latestCode(app, { aadhaar: number }));
+  if (response.statusCode !== 200) throw new Error(`OTP answered ${response.statusCode}: ${response.body}`);
+  return json<{ token: string }>(response).token;
+}
+
+export function authed(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+export async function setStage(app: FastifyInstance, number: string, stage: string): Promise<Record<string, unknown>> {
+  const response = await app.inject({ method: 'POST', url: '/sandbox/operator/stage', payload: { aadhaar: number, stage } });
+  if (response.statusCode !== 200) throw new Error(`stage answered ${response.statusCode}: ${response.body}`);
+  return json(response);
+}
+
+/** A code that differs from `code`. */
+export function wrongCode(code: string): string {
+  return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+}

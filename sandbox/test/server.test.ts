@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, it, before, after } from 'node:test';
+import Database from 'better-sqlite3';
+import { SignJWT, decodeJwt } from 'jose';
+import { buildApp } from '../src/server.ts';
+import { MIGRATIONS } from '../src/db.ts';
+import { aadhaar, authed, json, signIn, startSandbox, tempDir, type Sandbox } from './helpers.ts';
+
+describe('start-up on an empty data folder', () => {
+  it('creates the folder, the schema and an owner-only secret, and reuses the secret on the next start', async () => {
+    const root = tempDir();
+    const dataDir = path.join(root, 'nested', 'data');
+    const previous = process.env.SANDBOX_JWT_SECRET;
+    delete process.env.SANDBOX_JWT_SECRET;
+    try {
+      const first = await buildApp({ dataDir });
+      const token = await signIn(first, aadhaar('23456789012'));
+      await first.close();
+
+      const db = new Database(path.join(dataDir, 'sandbox.sqlite'), { readonly: true });
+      const tables = (db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).all() as { name: string }[]).map(
+        (row) => row.name,
+      );
+      for (const table of ['borrowers', 'challenges', 'revoked_tokens', 'inbox_messages']) {
+        assert.ok(tables.includes(table), `table ${table} exists`);
+      }
+      assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+      db.close();
+
+      const secretFile = path.join(dataDir, 'jwt_secret');
+      assert.equal(fs.statSync(secretFile).mode & 0o777, 0o600);
+      const secret = fs.readFileSync(secretFile, 'utf8').trim();
+      assert.ok(secret.length >= 32);
+
+      // A restart keeps the secret, so a session from before still works.
+      const second = await buildApp({ dataDir });
+      const profile = await second.inject({ method: 'GET', url: '/api/getProfile', headers: authed(token) });
+      assert.equal(profile.statusCode, 200);
+      assert.equal(fs.readFileSync(secretFile, 'utf8').trim(), secret);
+      await second.close();
+    } finally {
+      if (previous !== undefined) process.env.SANDBOX_JWT_SECRET = previous;
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('refuses a configured secret that is too short to sign with', async () => {
+    const root = tempDir();
+    await assert.rejects(buildApp({ dataDir: root, jwtSecret: 'short' }), /at least 32 characters/);
+    fs.rmSync(root, { recursive: true, force: true });
+  });
+});
+
+describe('sessions', () => {
+  let sandbox: Sandbox;
+  const number = aadhaar('34567890123');
+  before(async () => {
+    sandbox = await startSandbox({ jwtSecret: 'x'.repeat(40) });
+  });
+  after(() => sandbox.close());
+
+  it('issues an HS256 token for the borrower with a 12-hour expiry and a unique id', async () => {
+    const token = await signIn(sandbox.app, number);
+    const again = await signIn(sandbox.app, number);
+    const claims = decodeJwt(token);
+    assert.equal(typeof claims.sub, 'string');
+    assert.equal(claims.exp, Math.floor(sandbox.clock.now / 1000) + 12 * 3600);
+    assert.notEqual(claims.jti, decodeJwt(again).jti);
+    assert.equal(decodeJwt(again).sub, claims.sub, 'the same Aadhaar number is the same borrower');
+    const profile = await sandbox.app.inject({ method: 'GET', url: '/api/getDashboardDetails', headers: authed(token) });
+    assert.equal(profile.statusCode, 200);
+  });
+
+  it('answers 401 with a message for every token it must not accept', async () => {
+    const token = await signIn(sandbox.app, number);
+    const claims = decodeJwt(token);
+    const forged = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(claims.sub))
+      .setJti('forged')
+      .setIssuer(String(claims.iss))
+      .setAudience(String(claims.aud))
+      .setExpirationTime('1h')
+      .sign(new TextEncoder().encode('y'.repeat(40)));
+    const unsigned = `${token.split('.')[0]}.${token.split('.')[1]}.`;
+
+    const cases: { name: string; headers: Record<string, string> }[] = [
+      { name: 'no header', headers: {} },
+      { name: 'not a bearer header', headers: { authorization: `Basic ${token}` } },
+      { name: 'malformed token', headers: authed('not.a.jwt') },
+      { name: 'signed with another secret', headers: authed(forged) },
+      { name: 'signature stripped', headers: authed(unsigned) },
+    ];
+    for (const { name, headers } of cases) {
+      const response = await sandbox.app.inject({ method: 'GET', url: '/api/getProfile', headers });
+      assert.equal(response.statusCode, 401, name);
+      assert.equal(typeof json(response).message, 'string', name);
+    }
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const token = await signIn(sandbox.app, number);
+    const start = sandbox.clock.now;
+    try {
+      sandbox.clock.now = start + 12 * 3600 * 1000 - 1000;
+      assert.equal((await sandbox.app.inject({ url: '/api/getProfile', headers: authed(token) })).statusCode, 200);
+      sandbox.clock.now = start + 12 * 3600 * 1000 + 1000;
+      const response = await sandbox.app.inject({ url: '/api/getProfile', headers: authed(token) });
+      assert.equal(response.statusCode, 401);
+      assert.match(json<{ message: string }>(response).message, /expired/);
+    } finally {
+      sandbox.clock.now = start;
+    }
+  });
+
+  it('logout revokes only the token it was sent with', async () => {
+    const token = await signIn(sandbox.app, number);
+    const other = await signIn(sandbox.app, number);
+    const out = await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token), payload: {} });
+    assert.equal(out.statusCode, 200);
+    assert.deepEqual(json(out), { success: true, message: 'Logged out successfully' });
+
+    const after = await sandbox.app.inject({ url: '/api/getProfile', headers: authed(token) });
+    assert.equal(after.statusCode, 401);
+    assert.equal(typeof json(after).message, 'string');
+    const again = await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token), payload: {} });
+    assert.equal(again.statusCode, 401);
+    assert.equal((await sandbox.app.inject({ url: '/api/getProfile', headers: authed(other) })).statusCode, 200);
+  });
+
+  it('a token of a borrower wiped by a reset no longer works', async () => {
+    const token = await signIn(sandbox.app, number);
+    assert.equal((await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' })).statusCode, 200);
+    assert.equal((await sandbox.app.inject({ url: '/api/getProfile', headers: authed(token) })).statusCode, 401);
+  });
+});
+
+describe('request and error handling', () => {
+  let sandbox: Sandbox;
+  before(async () => {
+    sandbox = await startSandbox();
+  });
+  after(() => sandbox.close());
+
+  it('answers a body that is not JSON with 400 and a message', async () => {
+    const response = await sandbox.app.inject({
+      method: 'POST',
+      url: '/api/submit-aadhaar-otp',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"otp": "12',
+    });
+    assert.equal(response.statusCode, 400);
+    assert.equal(json(response).message, 'Request body is not valid JSON');
+  });
+
+  it('answers a body of the wrong shape with 400 naming the field', async () => {
+    const response = await sandbox.app.inject({ method: 'POST', url: '/api/submit-aadhaar-otp', payload: { otp: '123456' } });
+    assert.equal(response.statusCode, 400);
+    assert.match(json<{ message: string }>(response).message, /transactionId/);
+  });
+
+  it('answers unknown service routes with a JSON 404', async () => {
+    for (const [method, url] of [
+      ['GET', '/api/nothing-here'],
+      ['POST', '/api/getDashboardDetails'],
+      ['GET', '/outside/nothing'],
+      ['GET', '/sandbox/nothing'],
+      ['DELETE', '/somewhere'],
+    ] as const) {
+      const response = await sandbox.app.inject({ method, url });
+      assert.equal(response.statusCode, 404, `${method} ${url}`);
+      assert.match(String(response.headers['content-type']), /application\/json/);
+      assert.equal(typeof json(response).message, 'string');
+    }
+  });
+
+  it('allows cross-origin calls from pages on this machine only', async () => {
+    const preflight = (origin: string) =>
+      sandbox.app.inject({
+        method: 'OPTIONS',
+        url: '/api/getDashboardDetails',
+        headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'authorization' },
+      });
+    const local = await preflight('http://localhost:8081');
+    assert.equal(local.statusCode, 204);
+    assert.equal(local.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.match(String(local.headers['access-control-allow-headers']), /Authorization/);
+
+    for (const origin of ['https://example.com', 'http://localhost.example.com', 'http://127.0.0.1.example.com:80']) {
+      const response = await preflight(origin);
+      assert.equal(response.statusCode, 403, origin);
+      assert.equal(response.headers['access-control-allow-origin'], undefined, origin);
+    }
+
+    const simple = await sandbox.app.inject({ url: '/outside/postal/pincode/110001', headers: { origin: 'http://127.0.0.1:19006' } });
+    assert.equal(simple.headers['access-control-allow-origin'], 'http://127.0.0.1:19006');
+  });
+});
+
+describe('serving the web app', () => {
+  let sandbox: Sandbox;
+  const webDir = tempDir('fendaro-web-');
+  before(async () => {
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app shell</title>');
+    fs.mkdirSync(path.join(webDir, 'static'));
+    fs.writeFileSync(path.join(webDir, 'static', 'main.js'), 'console.log(1)');
+    sandbox = await startSandbox({ webDir });
+  });
+  after(async () => {
+    await sandbox.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it('serves files, answers other page addresses with index.html and keeps service 404s as JSON', async () => {
+    const file = await sandbox.app.inject({ url: '/static/main.js' });
+    assert.equal(file.statusCode, 200);
+    assert.equal(file.body, 'console.log(1)');
+
+    for (const url of ['/', '/signInWithAadhaarScreen', '/dashboardScreen?tab=1']) {
+      const response = await sandbox.app.inject({ url });
+      assert.equal(response.statusCode, 200, url);
+      assert.match(response.body, /app shell/, url);
+    }
+
+    const api = await sandbox.app.inject({ url: '/api/unknown' });
+    assert.equal(api.statusCode, 404);
+    assert.equal(typeof json(api).message, 'string');
+  });
+});
