@@ -1,0 +1,220 @@
+import { Controller } from '../../core/controller';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { TextController } from '../../core/text_controller';
+import { bodyMessage, parseJson } from '../../model/decode';
+import { AadhaarSignInOtpRequest } from '../../model/request_model/aadhaar_sign_in_otp_request';
+import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
+import { AadhaarSignOtpResponse } from '../../model/response_model/aadhaar_sign_otp_response';
+import { MobileOtpResponse } from '../../model/response_model/mobile_otp_response';
+import { ApiClient } from '../../network/api/api_clients';
+import { EndPoints } from '../../network/end_points';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
+import { errorText } from '../../utils/error_text';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
+import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
+
+export const OTP_LENGTH = 6;
+export const OTP_VALID_SECONDS = 60;
+export const DASHBOARD_ROUTE = '/dashboardScreen';
+
+/** What one change of a digit box does to the six boxes, and which box takes the focus next. */
+export interface OtpEntry {
+  boxes: string[];
+  focus: number | undefined;
+}
+
+/** The six-digit OTP step: countdown, resend, and the two ways of verifying the code. */
+export class AadhaarSignInOtpController extends Controller {
+  readonly prefs = new SharedPrefs();
+  readonly otpControllers: readonly TextController[] = Array.from({ length: OTP_LENGTH }, () => new TextController());
+  signInController!: SignInWithAadhaarController;
+  isAlreadyRegistered: boolean | undefined = undefined;
+  canResend = false;
+  isLoading = false;
+  apiClient!: ApiClient;
+  fwdp = '';
+  codeVerifier = '';
+  transactionId = '';
+  loginMessage = '';
+  remainingSeconds = OTP_VALID_SECONDS;
+  mobileNumber = '';
+  private timer: ReturnType<typeof setInterval> | undefined;
+
+  override onInit(): void {
+    this.apiClient = ApiClient.instance;
+    this.signInController = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
+    this.notify();
+    this.startTimer();
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+    for (const box of this.otpControllers) box.dispose();
+  }
+
+  userRegisterValue(isAlreadyRegistered: boolean | undefined, message: string): void {
+    this.isAlreadyRegistered = isAlreadyRegistered;
+    this.loginMessage = message;
+    this.notify();
+  }
+
+  setAadhaarDetails(transactionId: string, codeVerifier: string, fwdp: string): void {
+    this.transactionId = transactionId;
+    this.codeVerifier = codeVerifier;
+    this.fwdp = fwdp;
+    this.notify();
+  }
+
+  getOtpFromControllers(): string {
+    return this.otpControllers.map((box) => box.text).join('');
+  }
+
+  clearOtpFields(): void {
+    for (const box of this.otpControllers) box.clear();
+    this.notify();
+  }
+
+  /** The countdown line: the seconds modulo 60, so it reads "00" in the first second. */
+  get expiryText(): string {
+    return `OTP will expire in ${String(this.remainingSeconds % 60).padStart(2, '0')} Sec`;
+  }
+
+  /** How far the ring is filled, 0 at the start and 1 when the code expires. */
+  get progress(): number {
+    return 1 - this.remainingSeconds / OTP_VALID_SECONDS;
+  }
+
+  /**
+   * Where the text a box received goes. One digit or none stays in its box; a longer run of
+   * digits (a pasted or autofilled code) fills the boxes from this one on, in order. A second
+   * digit typed into a full box is ignored, as a one-character box ignores it.
+   */
+  static spreadOtpInput(current: readonly string[], index: number, raw: string): OtpEntry {
+    const boxes = [...current];
+    const previous = current[index] ?? '';
+    const digits = raw.replace(/[^0-9]/g, '');
+    const unchanged = { boxes, focus: undefined };
+    if (digits.length <= 1) {
+      if (digits === previous) return unchanged;
+      boxes[index] = digits;
+      if (digits.length === 1) return { boxes, focus: index < OTP_LENGTH - 1 ? index + 1 : undefined };
+      return { boxes, focus: index > 0 ? index - 1 : undefined };
+    }
+    if (previous.length === 1 && digits.length === 2) return unchanged;
+    const code = digits.slice(0, OTP_LENGTH - index);
+    for (let i = 0; i < code.length; i += 1) boxes[index + i] = code.charAt(i);
+    return { boxes, focus: Math.min(index + code.length, OTP_LENGTH - 1) };
+  }
+
+  /** Applies a change of box `index`; returns the box to focus next, if the focus moves. */
+  enterOtpText(index: number, raw: string): number | undefined {
+    const entry = AadhaarSignInOtpController.spreadOtpInput(
+      this.otpControllers.map((box) => box.text),
+      index,
+      raw,
+    );
+    entry.boxes.forEach((text, i) => {
+      const box = this.otpControllers[i];
+      if (box && box.text !== text) box.text = text;
+    });
+    this.notify();
+    return entry.focus;
+  }
+
+  startTimer(): void {
+    this.cancelTimer();
+    this.canResend = false;
+    this.remainingSeconds = OTP_VALID_SECONDS;
+    this.notify();
+    this.timer = setInterval(() => {
+      if (this.remainingSeconds < 1) {
+        this.canResend = true;
+        this.cancelTimer();
+      } else {
+        this.remainingSeconds -= 1;
+      }
+      this.notify();
+    }, 1000);
+  }
+
+  /** Sends a fresh OTP and restarts the countdown, whether or not the login went through. */
+  async reSendOtp(): Promise<void> {
+    try {
+      await this.signInController.getAadhaarOtpMethod();
+    } finally {
+      this.startTimer();
+      this.notify();
+    }
+  }
+
+  /** The "Verify OTP" button: a registered borrower verifies by mobile, everyone else by Aadhaar. */
+  verifyOtp(): Promise<void> {
+    return this.isAlreadyRegistered === true ? this.verifyMobileOtp() : this.verifyAadhaarOtp();
+  }
+
+  async verifyAadhaarOtp(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const request = new AadhaarSignInOtpRequest(
+        this.getOtpFromControllers(),
+        this.transactionId.trim(),
+        this.codeVerifier.trim(),
+        this.fwdp.trim(),
+      );
+      const response = await this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostAadhaarOtp);
+      this.setLoading(false);
+      const json = parseJson(response.body);
+      if (response.statusCode !== 200) {
+        showErrorSnackbar(bodyMessage(json) ?? 'Failed to verify OTP');
+        return;
+      }
+      const { token } = AadhaarSignOtpResponse.fromJson(json);
+      // Without a token the dashboard could not load anything; this is a failed sign-in.
+      if (!token) throw new Error('The server sent no session token');
+      await this.prefs.saveToken(token);
+      showSuccessSnackbar('OTP verified successfully!');
+      navigator.pushNamed(DASHBOARD_ROUTE);
+    } catch (error) {
+      showErrorSnackbar(`Failed to submit OTP ${errorText(error)}`);
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  async verifyMobileOtp(): Promise<void> {
+    this.setLoading(true);
+    try {
+      const request = new MobileOtpRequest(this.mobileNumber, this.getOtpFromControllers(), true);
+      const response = await this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostMobileOtp);
+      this.setLoading(false);
+      if (response.statusCode !== 200) {
+        showErrorSnackbar(bodyMessage(parseJson(response.body)) ?? 'Failed to verify OTP');
+        return;
+      }
+      const { token } = MobileOtpResponse.fromJson(parseJson(response.body));
+      if (!token) return;
+      await this.prefs.saveToken(token);
+      this.clearOtpFields();
+      showSuccessSnackbar('OTP verified successfully!');
+      navigator.pushPage('DashboardScreen');
+      registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(0);
+    } catch {
+      // This path reports nothing: the spinner stops and the borrower may try again.
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  private setLoading(loading: boolean): void {
+    if (this.isLoading === loading) return;
+    this.isLoading = loading;
+    this.notify();
+  }
+}
