@@ -1,0 +1,72 @@
+import { Controller } from '../../core/controller';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { urlLauncher as deviceUrlLauncher } from '../../platform/url_launcher';
+import { settings } from '../../settings';
+import { RegistrationFormController } from '../registration_controller/registration_form_controller';
+import { DashboardScreenController } from './dashboard_controller';
+
+export type UrlLauncher = typeof deviceUrlLauncher;
+
+export const WHATSAPP_MESSAGE = 'We want to get more details about the Loan';
+
+/** The home tab: the borrower's next step and the support links. */
+export class HomeScreenController extends Controller {
+  isRegistering = false;
+  isLoanApplied = false;
+
+  constructor(private readonly launcher: UrlLauncher = deviceUrlLauncher) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.fetchDashboardDetails();
+  }
+
+  /** Refreshes the progress flags through the registration hub's controller, registering one if needed. */
+  async fetchDashboardDetails(): Promise<void> {
+    const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());
+    await hub.fetchDashboardDetails();
+    this.isRegistering = hub.isRegistering;
+    this.isLoanApplied = hub.isLoanApplied;
+    this.notify();
+  }
+
+  get journeyLabel(): 'REGISTRATION' | 'APPLICATION STATUS' | 'APPLY LOAN' {
+    if (this.isRegistering) return 'REGISTRATION';
+    return this.isLoanApplied ? 'APPLICATION STATUS' : 'APPLY LOAN';
+  }
+
+  /** The dashboard tab that continues the journey: the status once applied, else the hub. */
+  get journeyTab(): 1 | 2 {
+    return !this.isRegistering && this.isLoanApplied ? 2 : 1;
+  }
+
+  /** Opens a further dashboard page on the tab that continues the journey. */
+  continueJourney(): void {
+    navigator.pushPage('DashboardScreen');
+    // The home screen also stands alone under "/homeScreen", where no dashboard is registered yet.
+    registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(this.journeyTab);
+  }
+
+  repay(): void {
+    navigator.pushPage('ShowLoanDetails');
+  }
+
+  /** Opens the tutorial video; rejects with "Could not launch" + the link when it cannot. */
+  async launchURL(): Promise<void> {
+    const url = settings.tutorialVideoUrl;
+    if (!(await this.launcher.open(url))) throw new Error(`Could not launch${url}`);
+  }
+
+  /** Opens a chat with support, or WhatsApp's store page where WhatsApp cannot open it. */
+  async whatsApp(): Promise<void> {
+    const chat = `${settings.whatsAppHost}/send?phone=${settings.supportPhoneNumber}&text=${encodeURIComponent(WHATSAPP_MESSAGE)}`;
+    const canChat = await this.launcher.canOpen(chat).catch(() => false);
+    await this.launcher.open(canChat ? chat : `${settings.appStoreHost}/store/apps/details?id=com.whatsapp`);
+  }
+
+  async callSupport(): Promise<void> {
+    await this.launcher.open(`tel://${settings.supportPhoneNumber}`);
+  }
+}
