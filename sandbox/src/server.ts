@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import fastifyFormbody from '@fastify/formbody';
 import { openDatabase } from './db.ts';
@@ -27,8 +27,8 @@ export interface BuildOptions {
   jwtSecret?: string;
   /** Clock in epoch milliseconds, for tests. */
   now?: Clock;
-  /** Request logging; off unless asked for. */
-  logger?: boolean;
+  /** Request logging; off unless asked for. A stream option sends the lines there instead of stdout. */
+  logger?: boolean | { stream: { write(line: string): void } };
 }
 
 declare module 'fastify' {
@@ -46,12 +46,12 @@ export function hasWebApp(webDir: string | undefined): webDir is string {
  * Log lines carry the method and a path with long digit runs and PAN-like words masked
  * (Aadhaar and mobile numbers and PANs travel in paths), never headers or bodies.
  */
-function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
-  if (!enabled) return false;
+function loggerOptions(setting: BuildOptions['logger']): FastifyServerOptions['logger'] {
+  if (!setting) return false;
   const maskPath = (url: string) =>
     (url.split('?')[0] ?? '').replace(/[0-9]{6,}/g, '<number>').replace(/[A-Za-z]{5}[0-9]{4}[A-Za-z]/g, '<pan>');
   return {
-    redact: ['req.headers.authorization', 'req.headers.cookie'],
+    ...(typeof setting === 'object' ? { stream: setting.stream } : {}),
     serializers: {
       req: (req: { method?: string; url?: string }) => ({ method: req.method, url: maskPath(req.url ?? '') }),
       res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
@@ -61,6 +61,21 @@ function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
 
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type';
+
+/**
+ * The inbox and operator calls answer this machine only: a loopback socket, a local Host
+ * name (against DNS rebinding) and, from a browser, a local page (against cross-site posts).
+ */
+async function machineOnly(request: FastifyRequest): Promise<void> {
+  const origin = request.headers.origin;
+  if (
+    !isLoopbackAddress(request.socket.remoteAddress) ||
+    !isLoopbackHost(request.headers.host) ||
+    (typeof origin === 'string' && !isLoopbackOrigin(origin))
+  ) {
+    throw new HttpError(403, 'The sandbox console answers only this machine');
+  }
+}
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
@@ -118,26 +133,19 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     return undefined;
   });
 
-  // The inbox and operator calls answer this machine only: loopback socket, a local Host
-  // name (against DNS rebinding) and, from a browser, a local page (against cross-site posts).
-  app.addHook('onRequest', async (request) => {
-    if (!/^\/sandbox(\/|\?|$)/.test(request.url)) return;
-    const origin = request.headers.origin;
-    if (
-      !isLoopbackAddress(request.socket.remoteAddress) ||
-      !isLoopbackHost(request.headers.host) ||
-      (typeof origin === 'string' && !isLoopbackOrigin(origin))
-    ) {
-      throw new HttpError(403, 'The sandbox console answers only this machine');
-    }
-  });
-
   await app.register(authRoutes(ctx), { prefix: '/api' });
   await app.register(registrationRoutes(ctx), { prefix: '/api' });
   await app.register(mediaRoutes(dataDir), { prefix: '/media' });
   await app.register(outsideRoutes(db), { prefix: '/outside' });
-  await app.register(inboxRoutes(ctx.inbox), { prefix: '/sandbox' });
-  await app.register(operatorRoutes({ db, now, dataDir }), { prefix: '/sandbox' });
+  await app.register(
+    async (scope) => {
+      // Scoped to these routes rather than matched on the raw URL, which has other spellings.
+      scope.addHook('onRequest', machineOnly);
+      await scope.register(inboxRoutes(ctx.inbox));
+      await scope.register(operatorRoutes({ db, now, dataDir }));
+    },
+    { prefix: '/sandbox' },
+  );
 
   const webDir = hasWebApp(options.webDir) ? path.resolve(options.webDir) : undefined;
   if (webDir) {

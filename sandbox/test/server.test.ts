@@ -199,6 +199,40 @@ describe('request and error handling', () => {
   });
 });
 
+describe('failures the caller must not learn from', () => {
+  it('an unexpected error answers a generic JSON message, no stack or internals', async () => {
+    const sandbox = await startSandbox();
+    sandbox.app.get('/api/broken', async () => {
+      throw new Error('SQLITE_CORRUPT at /srv/secret/path');
+    });
+    const response = await sandbox.app.inject({ url: '/api/broken' });
+    assert.equal(response.statusCode, 500);
+    assert.deepEqual(json(response), { message: 'Internal server error' });
+    await sandbox.close();
+  });
+
+  it('with logging on, no token, code, Aadhaar number, mobile or PAN reaches the log', async () => {
+    const lines: string[] = [];
+    const sandbox = await startSandbox({ logger: { stream: { write: (line: string) => lines.push(line) } } });
+    const number = aadhaar('67891234560');
+    await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/operator/borrowers',
+      payload: { aadhaar: number, mobile: '9855555555', pan: 'LMNOP4321Q' },
+    });
+    const token = await signIn(sandbox.app, number);
+    const code = json<{ code: string }[]>(await sandbox.app.inject({ url: '/sandbox/inbox' }))[0]?.code ?? '';
+    await sandbox.app.inject({ method: 'POST', url: '/api/verifyPAN/LMNOP4321Q', headers: authed(token) });
+    await sandbox.app.inject({ url: '/sandbox/inbox/latest', query: { mobile: '9855555555' } });
+    const log = lines.join('');
+    assert.ok(lines.length > 4, 'requests were logged');
+    for (const secret of [token, token.split('.')[2] ?? token, code, number, '9855555555', 'LMNOP4321Q']) {
+      assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 4)}...`);
+    }
+    await sandbox.close();
+  });
+});
+
 describe('serving the web app', () => {
   let sandbox: Sandbox;
   const webDir = tempDir('fendaro-web-');

@@ -282,7 +282,7 @@ describe('inbox access', () => {
       { name: 'page of another site', remoteAddress: '127.0.0.1', headers: { origin: 'https://attacker.example' }, status: 403 },
     ];
     for (const { name, remoteAddress, headers, status } of cases) {
-      for (const url of ['/sandbox/inbox', '/sandbox/inbox.html']) {
+      for (const url of ['/sandbox/inbox', '/sandbox/inbox.html', '/%73andbox/inbox']) {
         const response = await sandbox.app.inject({ url, remoteAddress, headers });
         assert.equal(response.statusCode, status, `${name} ${url}`);
         if (status === 403) {
