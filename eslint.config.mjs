@@ -1,0 +1,121 @@
+// Lint for correctness and for the app's boundaries, not for style: no formatting rules here.
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
+
+const nodeGlobals = Object.fromEntries(
+  [
+    'process', 'console', 'Buffer', 'URL', 'URLSearchParams', 'fetch', 'Response', 'Request', 'Headers',
+    'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'structuredClone',
+    'AbortController', 'TextEncoder', 'TextDecoder',
+  ].map((name) => [name, 'readonly']),
+);
+const commonJsGlobals = { module: 'writable', exports: 'writable', require: 'readonly', __dirname: 'readonly', __filename: 'readonly' };
+
+// Platform services live behind app/src/platform/ so screens and controllers stay platform-free.
+const platformOnly = 'Platform services are reached through app/src/platform/ only.';
+const platformModules = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-image-picker',
+  'expo-document-picker',
+  'expo-intent-launcher',
+  'expo-sharing',
+  'expo-linking',
+].map((name) => ({ name, message: platformOnly }));
+platformModules.push({ name: 'react-native', importNames: ['Linking'], message: platformOnly });
+
+// The common screen elements that are components (.tsx); their plain-TS services stay importable.
+const widgetsDir = path.join(root, 'app', 'src', 'reusable_widgets');
+const widgetComponents = fs.existsSync(widgetsDir)
+  ? fs.readdirSync(widgetsDir).filter((file) => file.endsWith('.tsx') && !file.includes('.test.')).map((file) => file.slice(0, -4))
+  : [];
+
+const relative = (folderPattern) => `^\\.{1,2}/(.*/)?${folderPattern}`;
+const layer = {
+  outOfCore: { regex: '^\\.\\./', message: 'app/src/core stands on nothing else in the app.' },
+  controller: { regex: relative('controller(/|$)'), message: 'Layers go view → controller → network / model → core.' },
+  view: { regex: relative('view(/|$)'), message: 'Layers go view → controller → network / model → core.' },
+  widgets: widgetComponents.length > 0 && {
+    regex: relative(`reusable_widgets/(${widgetComponents.join('|')})(\\.tsx)?$`),
+    message: 'Network and model code does not draw: no screen elements here.',
+  },
+};
+
+/** One no-restricted-imports setting per folder (a later setting replaces an earlier one, so each is complete). */
+const restrictImports = (...patterns) => ({
+  'no-restricted-imports': ['error', { paths: platformModules, patterns: patterns.filter(Boolean) }],
+});
+
+const appTests = ['app/**/*.test.{ts,tsx}', 'app/test/**'];
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'e2e/.web-build/**',
+      'bench/out/**',
+      'coverage/**',
+      'sandbox/data/**',
+      '**/*.d.ts',
+    ],
+  },
+  {
+    files: ['**/*.{js,mjs,cjs}'],
+    ...js.configs.recommended,
+    languageOptions: { ecmaVersion: 'latest', sourceType: 'module', globals: nodeGlobals },
+  },
+  {
+    files: ['**/*.{js,cjs}'],
+    ignores: ['e2e/**', 'sandbox/**', 'bench/**'],
+    languageOptions: { sourceType: 'commonjs', globals: { ...nodeGlobals, ...commonJsGlobals } },
+  },
+  {
+    files: ['app/test/**/*.js'],
+    languageOptions: { globals: { ...nodeGlobals, ...commonJsGlobals, jest: 'readonly' } },
+  },
+  ...tseslint.configs.recommended.map((config) => ({ ...config, files: ['**/*.{ts,tsx,mts,cts}'] })),
+  {
+    files: ['**/*.{ts,tsx,mts,cts}'],
+    rules: {
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // Assets are required by path, the React Native way.
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['\\.(png|jpe?g|gif|webp|svg|ttf|otf|mp4|json)$'] }],
+    },
+  },
+  {
+    // Nothing the app prints can leak a token, an OTP, an Aadhaar number or a response body.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**'],
+    rules: restrictImports(),
+  },
+  { files: ['app/src/core/**/*.{ts,tsx}'], rules: restrictImports(layer.outOfCore) },
+  {
+    files: ['app/src/network/**/*.{ts,tsx}', 'app/src/model/**/*.{ts,tsx}'],
+    rules: restrictImports(layer.controller, layer.view, layer.widgets),
+  },
+  { files: ['app/src/controller/**/*.{ts,tsx}'], rules: restrictImports(layer.view) },
+);

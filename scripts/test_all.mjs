@@ -1,0 +1,149 @@
+#!/usr/bin/env node
+// Runs every check in order, carries on after a failure, and ends with one line
+// "N passed, N failed" over all of them. `npm test -- <suite>...` runs only those suites.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+// A hung suite must not hold CI for ever; minutes, per suite.
+const SUITE_LIMIT_MS = Number(process.env.TEST_SUITE_TIMEOUT_MIN ?? 30) * 60_000;
+
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-test-'));
+
+/** Runs a command with its output streamed; resolves with its exit code (or a description of how it died). */
+function run(command, args, { cwd = root, env = process.env } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+    const stopGroup = (signal) => {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // already gone
+      }
+    };
+    const timer = setTimeout(() => {
+      console.error(`\n${command} ${args.join(' ')}: still running after ${SUITE_LIMIT_MS / 60_000} min, stopping it`);
+      stopGroup('SIGKILL');
+    }, SUITE_LIMIT_MS);
+    const forward = () => stopGroup('SIGINT');
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('error', (error) => {
+      clearTimeout(timer);
+      resolve({ code: null, reason: error.message });
+    });
+    child.on('exit', (code, signal) => {
+      clearTimeout(timer);
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolve({ code, reason: signal ? `killed by ${signal}` : `exit code ${code}` });
+    });
+  });
+}
+
+/** A command that counts as one check: passed when it exits 0. */
+async function check(label, command, args) {
+  console.log(`\n--- ${label}`);
+  const result = await run(command, args);
+  const ok = result.code === 0;
+  console.log(`--- ${label}: ${ok ? 'ok' : `FAILED (${result.reason})`}`);
+  return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
+}
+
+/** A non-zero exit with no failed test counted (a crash, a failed build) is one failure. */
+function settle(counts, result, what) {
+  if (result.code !== 0 && counts.failed === 0) {
+    console.log(`${what} failed without a failing test (${result.reason}); counting it as one failure`);
+    return { passed: counts.passed, failed: 1 };
+  }
+  return counts;
+}
+
+async function typecheck() {
+  const totals = { passed: 0, failed: 0 };
+  for (const project of ['app', 'sandbox', 'e2e']) {
+    if (!fs.existsSync(path.join(root, project, 'tsconfig.json'))) {
+      console.warn(`\nwarning: ${project}/tsconfig.json is missing; skipping its type check`);
+      continue;
+    }
+    const counts = await check(`tsc -p ${project}`, bin('tsc'), ['-p', project]);
+    totals.passed += counts.passed;
+    totals.failed += counts.failed;
+  }
+  return totals;
+}
+
+async function lint() {
+  return check('eslint .', bin('eslint'), ['.']);
+}
+
+async function appTests() {
+  const report = path.join(scratch, 'jest.json');
+  const result = await run(npm, ['test', '-w', 'app', '--', '--json', `--outputFile=${report}`]);
+  let counts = { passed: 0, failed: 0 };
+  try {
+    const summary = JSON.parse(fs.readFileSync(report, 'utf8'));
+    // A test file that cannot even load has no failing test in it, but it is a failure.
+    counts = { passed: summary.numPassedTests, failed: summary.numFailedTests + summary.numRuntimeErrorTestSuites };
+  } catch {
+    console.log('jest wrote no report');
+  }
+  return settle(counts, result, 'jest');
+}
+
+/** node:test suites: the human-readable report streams, a TAP copy goes to a file for the counts. */
+async function nodeTests(workspace) {
+  const tap = path.join(scratch, `${workspace}.tap`);
+  const reporters = `--test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${tap}`;
+  const env = { ...process.env, NODE_OPTIONS: [process.env.NODE_OPTIONS, reporters].filter(Boolean).join(' ') };
+  const result = await run(npm, ['test', '-w', workspace], { env });
+  let counts = { passed: 0, failed: 0 };
+  if (fs.existsSync(tap)) {
+    const text = fs.readFileSync(tap, 'utf8');
+    const count = (name) => Number(text.match(new RegExp(`^# ${name} (\\d+)$`, 'm'))?.[1] ?? 0);
+    // Cancelled tests (a file that timed out, a hook that threw) did not pass either.
+    counts = { passed: count('pass'), failed: count('fail') + count('cancelled') };
+  }
+  return settle(counts, result, `npm test -w ${workspace}`);
+}
+
+const SUITES = {
+  typecheck,
+  lint,
+  app: appTests,
+  sandbox: () => nodeTests('sandbox'),
+  e2e: () => nodeTests('e2e'),
+};
+
+const wanted = process.argv.slice(2);
+const unknown = wanted.filter((name) => !(name in SUITES));
+if (unknown.length > 0) {
+  console.error(`Unknown suite: ${unknown.join(', ')}. Suites: ${Object.keys(SUITES).join(', ')}`);
+  process.exit(2);
+}
+const selected = wanted.length > 0 ? Object.keys(SUITES).filter((name) => wanted.includes(name)) : Object.keys(SUITES);
+
+const results = [];
+for (const name of selected) {
+  console.log(`\n===== ${name}`);
+  const started = Date.now();
+  const counts = await SUITES[name]();
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  results.push({ name, ...counts, seconds });
+  console.log(`===== ${name}: ${counts.passed} passed, ${counts.failed} failed (${seconds} s)`);
+}
+fs.rmSync(scratch, { recursive: true, force: true });
+
+console.log('\nSummary');
+for (const r of results) {
+  console.log(`  ${r.failed > 0 ? 'FAIL' : 'ok  '}  ${r.name.padEnd(10)} ${r.passed} passed, ${r.failed} failed  (${r.seconds} s)`);
+}
+const passed = results.reduce((sum, r) => sum + r.passed, 0);
+const failed = results.reduce((sum, r) => sum + r.failed, 0);
+console.log(`${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
