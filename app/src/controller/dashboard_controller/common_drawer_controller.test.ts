@@ -1,0 +1,121 @@
+import { HttpFixture } from '../../../test/http_fixture';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { ApiClient } from '../../network/api/api_clients';
+import { urlLauncher } from '../../platform/url_launcher';
+import { snackbars } from '../../reusable_widgets/snackbar_service';
+import { loadConfiguration } from '../../utils/configuration';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { CommonDrawerController } from './common_drawer_controller';
+
+const prefs = new SharedPrefs();
+let fixture: HttpFixture;
+
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+});
+afterAll(() => fixture.stop());
+
+beforeEach(async () => {
+  fixture.reset();
+  fixture.useAsBackend();
+  ApiClient._instance = undefined;
+  await prefs.saveToken('drawer-token');
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  registry.reset();
+  snackbars.clear();
+});
+
+/** A controller that has read the profile once. */
+async function signedInDrawer(profile: unknown = { success: true, data: { name: 'Asha Rao', profileImage: 'http://photos.test/a.jpg' } }) {
+  fixture.on('GET /getProfile', { body: profile });
+  const controller = new CommonDrawerController();
+  await controller.fetchUserProfile();
+  snackbars.clear();
+  return controller;
+}
+
+function visible() {
+  const snackbar = snackbars.visible();
+  return snackbar && { title: snackbar.title, message: snackbar.message };
+}
+
+describe('fetchUserProfile', () => {
+  it('reads the name and photo with the bearer token', async () => {
+    const controller = await signedInDrawer();
+    expect([controller.name, controller.photo]).toEqual(['Asha Rao', 'http://photos.test/a.jpg']);
+    expect(fixture.last().headers.authorization).toBe('Bearer drawer-token');
+  });
+
+  it.each([
+    ['a null photo', { success: true, data: { name: 'Asha Rao', profileImage: null } }, 'Asha Rao', ''],
+    ['no photo key', { success: true, data: { name: 'Asha Rao' } }, 'Asha Rao', ''],
+  ])('keeps "" for %s', async (_, body, name, photo) => {
+    const controller = await signedInDrawer(body);
+    expect([controller.name, controller.photo]).toEqual([name, photo]);
+  });
+
+  it.each([
+    ['success false', { status: 200, body: { success: false, data: { name: 'X' } } }, 'Failed to fetch user profile'],
+    ['a 500 with a JSON body', { status: 500, body: { message: 'down' } }, 'Failed to fetch user profile'],
+    ['a missing name', { status: 200, body: { success: true, data: { profileImage: 'http://photos.test/b.jpg' } } }, undefined],
+    ['a body that is not JSON', { status: 502, body: 'Bad gateway' }, undefined],
+  ])('on %s keeps what was read and shows %s', async (_, answer, message) => {
+    const controller = await signedInDrawer();
+    fixture.on('GET /getProfile', answer);
+    await controller.fetchUserProfile();
+    expect([controller.name, controller.photo]).toEqual(['Asha Rao', 'http://photos.test/a.jpg']);
+    expect(visible()).toEqual(message ? { title: 'Error', message } : undefined);
+  });
+
+  it('stays silent when the backend cannot be reached', async () => {
+    const controller = await signedInDrawer();
+    loadConfiguration('LOCAL_BASE_URL=http://127.0.0.1:1/api/\n');
+    await controller.fetchUserProfile();
+    expect(controller.name).toBe('Asha Rao');
+    expect(visible()).toBeUndefined();
+  });
+});
+
+describe('logout', () => {
+  it('on 200 removes the token, shows the raw body after a blank and opens sign-in', async () => {
+    const replaceNamed = jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+    const controller = await signedInDrawer();
+    fixture.on('POST /logout', { body: '{"success":true,"message":"Logged out"}' });
+    await controller.logout();
+
+    const request = fixture.last();
+    expect([request.method, request.path, request.text]).toEqual(['POST', '/logout', '{}']);
+    // The client's shared headers still carry the token of the profile read.
+    expect(request.headers.authorization).toBe('Bearer drawer-token');
+    expect(await prefs.getToken()).toBeNull();
+    expect(visible()).toEqual({ title: 'Success', message: ' {"success":true,"message":"Logged out"}' });
+    expect(replaceNamed.mock.calls).toEqual([['/signInWithAadhaarScreen']]);
+  });
+
+  it.each([
+    ['a 500', () => fixture.on('POST /logout', { status: 500, body: 'Server error' }), ' Server error'],
+    ['no connection', () => loadConfiguration('LOCAL_BASE_URL=http://127.0.0.1:1/api/\n'), expect.stringMatching(/^\S/)],
+  ])('on %s keeps the token and stays', async (_, arrange, message) => {
+    const replaceNamed = jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+    const controller = await signedInDrawer();
+    arrange();
+    await controller.logout();
+    expect(await prefs.getToken()).toBe('drawer-token');
+    expect(visible()).toEqual({ title: 'Error', message });
+    expect(replaceNamed).not.toHaveBeenCalled();
+  });
+});
+
+describe('openWebPage', () => {
+  it('rejects with "Could not launch" and the address when the launcher fails', async () => {
+    jest.spyOn(urlLauncher, 'open').mockResolvedValue(false);
+    await expect(new CommonDrawerController().openWebPage('http://site.test/privacy-policy')).rejects.toThrow(
+      'Could not launch http://site.test/privacy-policy',
+    );
+    expect(visible()).toBeUndefined();
+  });
+});
