@@ -1,57 +1,102 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { snackbars, type Snackbar } from './snackbar_service';
 
 const SLIDE_MS = 1000;
+const HIDDEN_OFFSET = -160;
 const SWIPE_DISTANCE = 40;
+const useNativeDriver = Platform.OS !== 'web';
+const easing = Easing.out(Easing.circle);
 
-function SnackbarCard({ snackbar }: { snackbar: Snackbar }) {
-  const offset = useRef(new Animated.Value(-120)).current;
+function SnackbarCard({ snackbar, leaving, onGone }: { snackbar: Snackbar; leaving: boolean; onGone: (id: number) => void }) {
+  const slide = useRef(new Animated.Value(HIDDEN_OFFSET)).current;
+  const drag = useRef(new Animated.ValueXY()).current;
+  const opacity = useRef(new Animated.Value(1)).current;
   const insets = useSafeAreaInsets();
 
   useEffect(() => {
-    offset.setValue(-120);
-    Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.circle), useNativeDriver: false }).start();
-  }, [offset, snackbar.id]);
+    const motion = leaving
+      ? Animated.parallel([
+          Animated.timing(slide, { toValue: HIDDEN_OFFSET, duration: SLIDE_MS, easing, useNativeDriver }),
+          Animated.timing(opacity, { toValue: 0, duration: SLIDE_MS, easing, useNativeDriver }),
+        ])
+      : Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, easing, useNativeDriver });
+    motion.start(({ finished }) => {
+      if (finished && leaving) onGone(snackbar.id);
+    });
+    return () => motion.stop();
+  }, [leaving, slide, opacity, onGone, snackbar.id]);
 
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 8 || Math.abs(gesture.dx) > 8,
+        // The card follows the finger upwards or sideways; pulling it down does nothing.
+        onPanResponderMove: (_, gesture) => drag.setValue({ x: gesture.dx, y: Math.min(0, gesture.dy) }),
         onPanResponderRelease: (_, gesture) => {
-          if (Math.abs(gesture.dy) > SWIPE_DISTANCE || Math.abs(gesture.dx) > SWIPE_DISTANCE) snackbars.dismiss();
+          if (-gesture.dy > SWIPE_DISTANCE || Math.abs(gesture.dx) > SWIPE_DISTANCE) snackbars.dismiss();
+          else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
         },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start(),
       }),
-    [],
+    [drag],
   );
 
   return (
     <Animated.View
-      {...swipe.panHandlers}
-      testID="snackbar"
+      {...(leaving ? {} : swipe.panHandlers)}
+      pointerEvents={leaving ? 'none' : 'auto'}
+      // A departing card is only motion: screen readers (and text queries) see the current one alone.
+      aria-hidden={leaving}
+      importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
+      testID={leaving ? undefined : 'snackbar'}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
-      style={[styles.card, { top: insets.top + 8, backgroundColor: snackbar.backgroundColor, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.card,
+        {
+          top: insets.top + 8,
+          backgroundColor: snackbar.backgroundColor,
+          opacity,
+          transform: [{ translateX: drag.x }, { translateY: Animated.add(slide, drag.y) }],
+        },
+      ]}
     >
-      <Text style={[styles.title, { color: snackbar.textColor }]} testID="snackbar-title">
+      <Text style={[styles.title, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-title'}>
         {snackbar.title}
       </Text>
-      <Text style={[styles.message, { color: snackbar.textColor }]} testID="snackbar-message">
+      <Text style={[styles.message, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-message'}>
         {snackbar.message}
       </Text>
     </Animated.View>
   );
 }
 
-/** Mounted once at the root: draws the visible snackbar of the queue. */
+/** Mounted once at the root: draws the visible snackbar of the queue, and the one before it sliding away. */
 export function SnackbarHost() {
-  const snackbar = useSyncExternalStore(
+  const current = useSyncExternalStore(
     (listener) => snackbars.subscribe(listener),
     () => snackbars.visible(),
   );
-  if (!snackbar) return null;
-  return <SnackbarCard key={snackbar.id} snackbar={snackbar} />;
+  const [shown, setShown] = useState(current);
+  const [leaving, setLeaving] = useState<Snackbar[]>([]);
+  // Decided while rendering, so the outgoing card keeps its place and position without a remount.
+  if (shown !== current) {
+    if (shown && shown.id !== current?.id) setLeaving([...leaving, shown]);
+    setShown(current);
+  }
+  const removeLeaving = useCallback((id: number) => setLeaving((list) => list.filter((snackbar) => snackbar.id !== id)), []);
+
+  const cards = leaving.map((snackbar) => ({ snackbar, isLeaving: true }));
+  if (current) cards.push({ snackbar: current, isLeaving: false });
+  return (
+    <>
+      {cards.map(({ snackbar, isLeaving }) => (
+        <SnackbarCard key={snackbar.id} snackbar={snackbar} leaving={isLeaving} onGone={removeLeaving} />
+      ))}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -64,6 +109,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     zIndex: 1000,
     elevation: 10,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
   },
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300', marginTop: 2 },

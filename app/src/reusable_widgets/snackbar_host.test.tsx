@@ -1,0 +1,45 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SnackbarHost } from './snackbar_host';
+import { SNACKBAR_DURATION_MS, showErrorSnackbar, showSuccessSnackbar, snackbars } from './snackbar_service';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => snackbars.clear());
+  jest.useRealTimers();
+});
+
+function host() {
+  return render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}>
+      <SnackbarHost />
+    </SafeAreaProvider>,
+  );
+}
+
+describe('SnackbarHost', () => {
+  it('draws the queue in turn, letting each one slide away before it is gone', () => {
+    host();
+    act(() => {
+      showErrorSnackbar('Aadhaar number is invalid');
+      showSuccessSnackbar('OTP verified');
+    });
+    expect(screen.getByTestId('snackbar-title')).toHaveTextContent('Error');
+    expect(screen.getByTestId('snackbar-message')).toHaveTextContent('Aadhaar number is invalid');
+
+    // Each step in its own act: an animation starts once React has drawn the change.
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+    expect(screen.getByTestId('snackbar-message')).toHaveTextContent('OTP verified');
+    expect(screen.queryByText('Aadhaar number is invalid')).toBeNull();
+    expect(screen.getByText('Aadhaar number is invalid', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByText('Aadhaar number is invalid', { includeHiddenElements: true })).toBeNull();
+
+    act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.getByText('OTP verified', { includeHiddenElements: true })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(1100));
+    expect(screen.queryByText('OTP verified', { includeHiddenElements: true })).toBeNull();
+  });
+});
