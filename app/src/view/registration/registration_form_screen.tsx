@@ -1,3 +1,178 @@
-import { interimPage } from '../interim_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  REGISTRATION_STEPS,
+  RegistrationFormController,
+} from '../../controller/registration_controller/registration_form_controller';
+import { useController, useWatch } from '../../core/use_controller';
+import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
+import { argb, colors } from '../../reusable_widgets/colors';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { CustomTextField } from '../../reusable_widgets/custom_text_field';
+import { allowPattern } from '../../reusable_widgets/input_formatters';
 
-export const RegistrationFormScreen = interimPage('/registrationForm', 'RegistrationFormScreen');
+const INTRO =
+  'Thank you for your interest in applying for a loan with us. To proceed with your loan application, we kindly request that you complete the registration process.Once your registration is finalized, we will be able to assist you further with your loan application.';
+
+const doneGreen = 0xff89d730;
+const stepColours = {
+  done: { mark: argb(doneGreen, 0.7), tile: argb(doneGreen, 0.4) },
+  open: { mark: argb(0xffffffff, 0.8), tile: argb(0xffffffff, 0.8) },
+};
+
+const panCharacters = [allowPattern(/[A-Z0-9]/)];
+
+function PanVerificationDialog({ controller }: { controller: RegistrationFormController }) {
+  useWatch(controller);
+  const verify = () => {
+    controller.validateInputs();
+    if (controller.panErrorText === undefined) void controller.verifyPan();
+  };
+  return (
+    <View style={styles.scrim} testID="pan-dialog">
+      <View style={styles.card} accessibilityViewIsModal>
+        <CustomText textName="Pan Verification" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <CustomText textName="Pan Card Number" fontSize={15} fontWeight="500" textColor={colors.darkGrey} style={styles.label} />
+        <CustomTextField
+          controller={controller.panText}
+          hintText="Pan Number"
+          prefixIcon={<SvgIcon source={require('../../../assets/icons/pan_icon.svg')} size={22} />}
+          capitalization={false}
+          inputFormatters={panCharacters}
+          onChanged={() => controller.validateInputs()}
+          errorText={controller.panErrorText}
+          fillColor={colors.white}
+          testID="pan-field"
+        />
+        <View style={styles.buttons}>
+          <View style={styles.button}>
+            <CustomButton text="Cancel" onPressed={() => controller.closePanDialog()} backgroundColor={colors.darkGrey} textColor={colors.white} fontSize={16} />
+          </View>
+          <View style={styles.button}>
+            {controller.isLoading ? (
+              <ActivityIndicator color={colors.orange} size="large" testID="pan-verify-spinner" />
+            ) : (
+              <CustomButton text="Verify" onPressed={verify} backgroundColor={colors.orange} textColor={colors.white} fontSize={16} />
+            )}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Opens the PAN check over the hub; it redraws with the controller. */
+export function showPanVerificationDialog(controller: RegistrationFormController): void {
+  controller.openPanDialog(() => <PanVerificationDialog controller={controller} />);
+}
+
+function StepRow({ title, done, onPress, testID }: { title: string; done: boolean; onPress: () => void; testID: string }) {
+  const colour = done ? stepColours.done : stepColours.open;
+  return (
+    <View style={styles.step}>
+      <View style={styles.markCircle}>
+        <MaterialIcons name="check-circle" size={30} color={colour.mark} />
+      </View>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        accessibilityState={{ checked: done }}
+        testID={testID}
+        style={[styles.tile, { backgroundColor: colour.tile }]}
+      >
+        <CustomText textName={title} fontSize={16} fontWeight="500" textColor={colors.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The registration hub: six steps, each opened once the one above it is done. */
+export function RegistrationFormScreen() {
+  const controller = useController(RegistrationFormController, () => new RegistrationFormController());
+  const { height } = useWindowDimensions();
+
+  // Every showing of the page refreshes the progress and the stored PAN.
+  useEffect(() => {
+    void controller.fetchDashboardDetails();
+    void controller.fetchUserProfile();
+  }, [controller]);
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="registration-form-screen">
+      <CustomText textName="REGISTRATION" fontSize={22} fontWeight="bold" textColor={colors.black} textAlign="center" />
+      <CustomText textName={INTRO} fontSize={14} textColor={colors.darkGrey} textAlign="center" softWrap style={styles.intro} />
+      <AppImage
+        source={require('../../../assets/images/form_gif.gif')}
+        style={{ height: height * 0.3, width: '100%' }}
+        contentFit="contain"
+        accessibilityLabel="Registration form"
+      />
+      {REGISTRATION_STEPS.map((step, index) => (
+        <View key={step.title}>
+          {index > 0 ? <View style={[styles.connector, { height: height * 0.06 }]} /> : null}
+          <StepRow
+            title={step.title}
+            done={controller.isStepDone(step)}
+            onPress={() => controller.onStepTapped(index, () => showPanVerificationDialog(controller))}
+            testID={`registration-step-${index}`}
+          />
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xffe9e9e9) },
+  content: { padding: 20, paddingBottom: 40 },
+  intro: { marginTop: 10, marginBottom: 10, lineHeight: 20 },
+  step: { flexDirection: 'row', alignItems: 'center' },
+  markCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tile: {
+    flex: 1,
+    marginLeft: 12,
+    minHeight: 50,
+    borderRadius: 12,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderWidth: 1,
+    borderColor: argb(0xff4d4d4e, 0.2),
+  },
+  connector: { width: 2, marginLeft: 19, backgroundColor: colors.black },
+  scrim: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: argb(0xffffffff, 0.9),
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 20,
+    elevation: 6,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  label: { marginTop: 16, marginBottom: 8 },
+  buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
+  button: { flex: 1, height: 50, justifyContent: 'center' },
+});
