@@ -1,3 +1,108 @@
-import { interimPage } from '../interim_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { CommonDrawerController } from '../../controller/dashboard_controller/common_drawer_controller';
+import { navigator } from '../../core/navigator';
+import { useController } from '../../core/use_controller';
+import { argb, colors } from '../../reusable_widgets/colors';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { ProfilePhoto } from '../../reusable_widgets/profile_photo';
+import { settings } from '../../settings';
 
-export const CommonDrawer = interimPage('/commonDrawer', 'CommonDrawer');
+export interface CommonDrawerProps {
+  /** Runs before an entry opens another page, so a side panel can close itself first. */
+  onNavigate?: () => void;
+}
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+function Entry({ icon, label, onPress, wholeRow }: { icon: IconName; label: string; onPress: () => void; wholeRow: boolean }) {
+  const text = <CustomText textName={label} fontSize={16} fontWeight="500" textColor={colors.darkGrey} />;
+  const content = (
+    <>
+      <MaterialIcons name={icon} size={24} color={colors.orange} style={styles.entryIcon} />
+      {wholeRow ? (
+        text
+      ) : (
+        <Pressable onPress={onPress} accessibilityRole="link" accessibilityLabel={label.trim()}>
+          {text}
+        </Pressable>
+      )}
+    </>
+  );
+  if (!wholeRow) return <View style={styles.entry}>{content}</View>;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={styles.entry}>
+      {content}
+    </Pressable>
+  );
+}
+
+/** The side drawer of the dashboard (and the page "/commonDrawer"): photo, name, links and logout. */
+export function CommonDrawer({ onNavigate }: CommonDrawerProps = {}) {
+  const controller = useController(CommonDrawerController, () => new CommonDrawerController());
+  const { height } = useWindowDimensions();
+
+  const open = (go: () => void) => () => {
+    onNavigate?.();
+    go();
+  };
+  // A page that cannot be opened is not reported to the borrower.
+  const openWebPage = (path: string) => () => {
+    controller.openWebPage(settings.productWebSite + path).catch(() => undefined);
+  };
+
+  return (
+    <ScrollView style={styles.drawer} contentContainerStyle={styles.content} testID="common-drawer">
+      <ImageBackground
+        source={require('../../../assets/images/header_icon.png')}
+        resizeMode="cover"
+        style={[styles.band, { height: height * 0.4 }]}
+      >
+        <ProfilePhoto photo={controller.photo} radius={50} />
+        <Pressable onPress={open(() => navigator.pushNamed('/viewProfile'))} accessibilityRole="button" hitSlop={8} style={styles.viewProfile}>
+          <CustomText textName="View Full Profile" fontSize={15} textColor={colors.orange} fontWeight="600" />
+        </Pressable>
+      </ImageBackground>
+
+      <View style={styles.body}>
+        <CustomText textName="Full Name" fontSize={15} textColor={colors.darkGrey} />
+        <View style={styles.nameBox}>
+          <CustomText textName={controller.name ?? 'Loading...'} fontSize={16} textColor={colors.black} testID="drawer-name" />
+        </View>
+
+        <Entry icon="help-outline" label="Frequently Asked Questions" wholeRow onPress={open(() => navigator.pushNamed('/questionAnswerScreen'))} />
+        <Entry icon="payment" label="Repay" wholeRow onPress={open(() => navigator.pushPage('ShowLoanDetails'))} />
+        <Entry icon="policy" label=" Privacy Policy" wholeRow={false} onPress={openWebPage('/privacy-policy')} />
+        <Entry icon="terminal" label="Terms & Conditions" wholeRow={false} onPress={openWebPage('/terms-condition')} />
+
+        <View style={styles.logout}>
+          <CustomButton text="Logout" onPressed={() => void controller.logout()} backgroundColor={colors.orange} textColor={colors.white} fontSize={17} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: colors.headerGrey },
+  content: { paddingBottom: 32 },
+  band: { width: '100%', alignItems: 'center', justifyContent: 'flex-end', paddingBottom: 12 },
+  viewProfile: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  body: { paddingHorizontal: 20, paddingTop: 20 },
+  nameBox: {
+    height: 50,
+    marginTop: 8,
+    marginBottom: 16,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.darkGrey,
+    backgroundColor: argb(0xfd9d9d9d),
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
+  entryIcon: { marginRight: 14 },
+  logout: { marginTop: 24 },
+});
