@@ -1,3 +1,95 @@
-import { interimPage } from '../interim_page';
+import Checkbox from 'expo-checkbox';
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SignInWithAadhaarController, AADHAAR_LENGTH } from '../../controller/login_controller/sign_in_with_aadhaar_controller';
+import { useController } from '../../core/use_controller';
+import { AnimatedButton } from '../../reusable_widgets/animated_button';
+import { AnimatedLogo } from '../../reusable_widgets/animated_logo';
+import { argb, colors } from '../../reusable_widgets/colors';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { CustomTextField } from '../../reusable_widgets/custom_text_field';
+import { allowPattern, lengthLimit } from '../../reusable_widgets/input_formatters';
+import { settings } from '../../settings';
 
-export const SignInWithAadhaarScreen = interimPage('/signInWithAadhaarScreen', 'SignInWithAadhaarScreen');
+const AADHAAR_FORMATTERS = [allowPattern(/[0-9]/), lengthLimit(AADHAAR_LENGTH)];
+
+/** The first page without a valid session: Aadhaar number, the terms, and "Sign In". */
+export function SignInWithAadhaarScreen() {
+  const controller = useController(SignInWithAadhaarController, () => new SignInWithAadhaarController());
+  const { height } = useWindowDimensions();
+
+  // The terms pages open in the browser; a page that cannot be opened shows nothing.
+  const openLegalPage = (path: string) => {
+    controller.openWebPage(settings.productWebSite + path).catch(() => undefined);
+  };
+
+  return (
+    <LinearGradient colors={[argb(0xffffffff, 0.14), colors.black]} style={styles.page}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <AnimatedLogo />
+          <CustomText textName="Sign in to continue" textColor={colors.white} fontSize={20} fontWeight="bold" />
+          <View style={styles.gapSmall} />
+          <CustomText textName="Sign in with Aadhaar number" textColor={colors.black} fontSize={15} />
+          <View style={styles.gapSmall} />
+          <CustomTextField
+            controller={controller.aadhaarController}
+            hintText="Aadhaar Number"
+            keyboardType="number"
+            inputFormatters={AADHAAR_FORMATTERS}
+            fillColor={argb(0xffffffff, 0.7)}
+            errorText={controller.isInputValid ? undefined : controller.errorText}
+            accessibilityLabel="Aadhaar Number"
+            testID="aadhaar-input"
+            style={styles.field}
+          />
+          <View style={{ height: height * 0.15 }} />
+          <View style={styles.terms}>
+            <Checkbox
+              value={controller.termsAccepted}
+              onValueChange={() => controller.toggleTerms()}
+              color={controller.termsAccepted ? colors.orange : undefined}
+              accessibilityLabel="Accept the terms and conditions"
+              testID="terms-checkbox"
+            />
+            <Text style={styles.termsText}>
+              {'By continuing, I agree to the '}
+              <Text style={styles.link} accessibilityRole="link" onPress={() => openLegalPage('/terms-condition')}>
+                {'T&C'}
+              </Text>
+              {' and\n'}
+              <Text style={styles.link} accessibilityRole="link" onPress={() => openLegalPage('/privacy-policy')}>
+                {' Privacy Policy'}
+              </Text>
+              {' this application'}
+            </Text>
+          </View>
+          <View style={styles.action}>
+            {controller.isLoading ? (
+              <ActivityIndicator color={colors.white} accessibilityLabel="Signing in" />
+            ) : (
+              <AnimatedButton
+                testID="sign-in-button"
+                onPressed={() => {
+                  // With the terms unticked the button does nothing at all.
+                  if (controller.termsAccepted) void controller.submitForm();
+                }}
+              />
+            )}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
+  gapSmall: { height: 10 },
+  field: { width: '100%' },
+  terms: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+  termsText: { flex: 1, marginLeft: 10, color: colors.white, fontSize: 14 },
+  link: { color: colors.orange, textDecorationLine: 'underline' },
+  action: { width: '100%', minHeight: 50, marginTop: 20, alignItems: 'center', justifyContent: 'center' },
+});
