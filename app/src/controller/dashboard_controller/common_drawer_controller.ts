@@ -1,5 +1,6 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
+import { parseJson } from '../../model/decode';
 import { GetUserProfileResponse } from '../../model/response_model/get_user_profile_response';
 import { ApiClient } from '../../network/api/api_clients';
 import { EndPoints } from '../../network/end_points';
@@ -32,7 +33,7 @@ export class CommonDrawerController extends Controller {
     this.notify();
     try {
       const response = await this.client.getRequestWithToken(EndPoints.localHostGetUserProfileUrl);
-      const json: unknown = JSON.parse(response.body);
+      const json: unknown = parseJson(response.body);
       const profile = response.statusCode === 200 ? GetUserProfileResponse.fromJson(json) : undefined;
       if (profile?.success) {
         this.name = profile.data.name;

@@ -2,6 +2,7 @@ import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
 import { TextController } from '../../core/text_controller';
+import { bodyMessage, parseJson } from '../../model/decode';
 import { GetProfileDetailsResponse } from '../../model/response_model/get_profile_details_response';
 import { DashboardStatus, type RegistrationProgress } from '../../model/response_model/dashboard_status';
 import { ApiClient } from '../../network/api/api_clients';
@@ -107,7 +108,7 @@ export class RegistrationFormController extends Controller {
     try {
       const response = await this.whileLoading(() => bearerGet(EndPoints.localHostGetDashboardDetails));
       if (response.statusCode === 200) {
-        DashboardStatus.fromJson(JSON.parse(response.body), (progress) => this.keep(progress));
+        DashboardStatus.fromJson(parseJson(response.body), (progress) => this.keep(progress));
         this.notify();
       } else {
         this.fail('Failed to fetch dashboard details');
@@ -124,7 +125,7 @@ export class RegistrationFormController extends Controller {
     try {
       const response = await (this.apiClient ?? ApiClient.instance).getRequestWithToken(EndPoints.localHostGetProfileDetails);
       if (response.statusCode !== 200) return;
-      const profile = GetProfileDetailsResponse.fromJson(JSON.parse(response.body));
+      const profile = GetProfileDetailsResponse.fromJson(parseJson(response.body));
       this.panText.text = profile.data.pan ?? '';
       this.notify();
     } catch (error) {
@@ -146,13 +147,13 @@ export class RegistrationFormController extends Controller {
     try {
       const response = await this.whileLoading(() => jsonRequest('POST', url));
       this.notify();
-      const body: unknown = JSON.parse(response.body);
+      const body: unknown = parseJson(response.body);
       if (response.statusCode === 200) {
         this.closePanDialog();
         showSuccessSnackbar('PAN Verify Successfully');
         this.isPanVerify = true;
       } else {
-        this.fail(messageOf(body) ?? 'Failed to verify PAN');
+        this.fail(bodyMessage(body) ?? 'Failed to verify PAN');
       }
     } catch (error) {
       this.fail(`An error occurred: ${errorText(error)}`);
@@ -214,10 +215,4 @@ export class RegistrationFormController extends Controller {
       this.running -= 1;
     }
   }
-}
-
-function messageOf(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null) return undefined;
-  const message = (body as Record<string, unknown>).message;
-  return typeof message === 'string' ? message : undefined;
 }

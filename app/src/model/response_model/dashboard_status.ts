@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decode } from '../decode';
 
 /** A progress flag is true only when the backend sent the JSON value true. */
 export function readFlag(value: unknown): boolean {
@@ -34,14 +35,6 @@ const applicationKeys = z.object({
 /** The message and the flags of the registration steps, read first. */
 export type RegistrationProgress = z.infer<typeof registrationKeys>;
 
-function parse<T>(schema: z.ZodType<T>, json: unknown): T {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const key = issue?.path.join('.') ?? '';
-  throw new Error(key ? `DashboardStatus "${key}": ${issue?.message}` : `DashboardStatus: ${issue?.message}`);
-}
-
 /** The borrower's progress through registration and loan application (keys at the top level). */
 export class DashboardStatus {
   message: string | undefined;
@@ -67,9 +60,9 @@ export class DashboardStatus {
    * `onRegistrationRead`, which a caller uses to keep those flags regardless.
    */
   static fromJson(json: unknown, onRegistrationRead?: (progress: RegistrationProgress) => void): DashboardStatus {
-    const registration = parse(registrationKeys, json);
+    const registration = decode(registrationKeys, json);
     onRegistrationRead?.(registration);
-    const application = parse(applicationKeys, json);
+    const application = decode(applicationKeys, json);
     return Object.assign(new DashboardStatus(), registration, application);
   }
 }

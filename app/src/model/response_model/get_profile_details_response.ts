@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { z } from 'zod';
+import { decode } from '../decode';
 
 // Optional values: a missing key and a JSON null both give none; another type still fails.
 const optionalText = z.string().nullish().transform((value) => value ?? undefined);
@@ -63,14 +64,6 @@ const dataSchema = z.object({
 
 const responseSchema = z.object({ success: z.boolean(), data: dataSchema });
 
-function decodeWith<T>(schema: z.ZodType<T>, json: unknown, record: string): T {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const key = issue?.path.join('.');
-  throw new Error(key ? `${record} "${key}": ${issue?.message}` : `${record}: ${issue?.message}`);
-}
-
 /** Writes a date-time the way it was read: local without a zone, or UTC with "Z". */
 function isoText(date: Date, isUtc: boolean): string {
   return isUtc ? date.toISOString() : format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
@@ -90,7 +83,7 @@ export class PersonalDetails {
   ) {}
 
   static fromJson(json: unknown): PersonalDetails {
-    return PersonalDetails.of(decodeWith(personalDetailsSchema, json, 'PersonalDetails'));
+    return PersonalDetails.of(decode(personalDetailsSchema, json));
   }
 
   static of(v: z.infer<typeof personalDetailsSchema>): PersonalDetails {
@@ -125,7 +118,7 @@ export class Residence {
   ) {}
 
   static fromJson(json: unknown): Residence {
-    return Residence.of(decodeWith(residenceSchema, json, 'Residence'));
+    return Residence.of(decode(residenceSchema, json));
   }
 
   static of(v: z.infer<typeof residenceSchema>): Residence {
@@ -161,7 +154,7 @@ export class IncomeDetails {
   ) {}
 
   static fromJson(json: unknown): IncomeDetails {
-    return IncomeDetails.of(decodeWith(incomeDetailsSchema, json, 'IncomeDetails'));
+    return IncomeDetails.of(decode(incomeDetailsSchema, json));
   }
 
   static of(v: z.infer<typeof incomeDetailsSchema>): IncomeDetails {
@@ -204,7 +197,7 @@ export class Data {
   ) {}
 
   static fromJson(json: unknown): Data {
-    return Data.of(decodeWith(dataSchema, json, 'Data'));
+    return Data.of(decode(dataSchema, json));
   }
 
   static of(v: z.infer<typeof dataSchema>): Data {
@@ -240,7 +233,7 @@ export class GetProfileDetailsResponse {
   ) {}
 
   static fromJson(json: unknown): GetProfileDetailsResponse {
-    const v = decodeWith(responseSchema, json, 'GetProfileDetailsResponse');
+    const v = decode(responseSchema, json);
     return new GetProfileDetailsResponse(v.success, Data.of(v.data));
   }
 

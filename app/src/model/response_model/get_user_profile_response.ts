@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { decode } from '../decode';
 
 const dataSchema = z.object({
   // A missing key and a JSON null both mean no photo.
@@ -7,14 +8,6 @@ const dataSchema = z.object({
 });
 
 const responseSchema = z.object({ success: z.boolean(), data: dataSchema });
-
-function decodeWith<T>(schema: z.ZodType<T>, json: unknown, record: string): T {
-  const result = schema.safeParse(json);
-  if (result.success) return result.data;
-  const issue = result.error.issues[0];
-  const key = issue?.path.join('.');
-  throw new Error(key ? `${record} "${key}": ${issue?.message}` : `${record}: ${issue?.message}`);
-}
 
 /** The short profile of "getProfile": the borrower's name and photo. */
 export class Data {
@@ -25,7 +18,7 @@ export class Data {
   ) {}
 
   static fromJson(json: unknown): Data {
-    const v = decodeWith(dataSchema, json, 'Data');
+    const v = decode(dataSchema, json);
     return new Data(v.name, v.profileImage);
   }
 
@@ -41,7 +34,7 @@ export class GetUserProfileResponse {
   ) {}
 
   static fromJson(json: unknown): GetUserProfileResponse {
-    const v = decodeWith(responseSchema, json, 'GetUserProfileResponse');
+    const v = decode(responseSchema, json);
     return new GetUserProfileResponse(v.success, new Data(v.data.name, v.data.profileImage));
   }
 
