@@ -79,7 +79,7 @@ function StepRow({ title, done, onPress, testID }: { title: string; done: boolea
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ checked: done }}
+        accessibilityState={{ disabled: done }}
         testID={testID}
         style={[styles.tile, { backgroundColor: colour.tile }]}
       >
