@@ -51,6 +51,10 @@ export interface CustomTextFieldProps {
   style?: StyleProp<ViewStyle>;
 }
 
+// The box draws the focus outline, so the browser's own ring around the input is turned off
+// (a CSS value React Native's style types do not list).
+const browserInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 const KEYBOARDS: Record<KeyboardKind, TextInputProps['keyboardType']> = {
   text: 'default',
   name: 'default',
@@ -154,7 +158,7 @@ export function CustomTextField({
           autoCorrect={keyboardType === 'text'}
           autoFocus={autoFocus}
           multiline={false}
-          style={[styles.input, textAlign ? { textAlign } : null, controller.text === '' ? styles.hint : null]}
+          style={[styles.input, browserInput, textAlign ? { textAlign } : null, controller.text === '' ? styles.hint : null]}
           {...webOnly}
         />
         {suffixIcon ? <View style={styles.icon}>{suffixIcon}</View> : null}
