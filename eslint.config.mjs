@@ -102,6 +102,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests load modules lazily or per platform (jest.isolateModules, a DOM-only renderer).
+    files: appTests,
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Nothing the app prints can leak a token, an OTP, an Aadhaar number or a response body.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: appTests,
