@@ -68,7 +68,7 @@ function InputGroup({ label, field, formatters, error, testID, slider, ends }: I
 export function CalculatorScreen() {
   const controller = useController(CalculatorController, () => new CalculatorController());
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
       <CustomText textName="Calculator" textColor={colors.black} fontSize={25} fontWeight="bold" />
       <View style={styles.card}>
         <InputGroup

@@ -1,3 +1,135 @@
-import { interimPage } from '../interim_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { HomeScreenController } from '../../controller/dashboard_controller/home_screen_controller';
+import { overlays } from '../../core/overlay_service';
+import { useController } from '../../core/use_controller';
+import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
+import { argb, colors } from '../../reusable_widgets/colors';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomText } from '../../reusable_widgets/custom_text';
 
-export const HomeScreen = interimPage('/homeScreen', 'HomeScreen');
+export const SUPPORT_TEXT =
+  'Call/Whatsapp us regarding your queries also you can share the videos and photos on whatsapp where you are getting stuck';
+
+/** The support sheet: the invitation, and WhatsApp and phone buttons. */
+function SupportSheet({ controller }: { controller: HomeScreenController }) {
+  return (
+    <View style={styles.sheet} testID="support-sheet">
+      <View style={styles.sheetBanner}>
+        <CustomText textName={SUPPORT_TEXT} textColor={colors.white} fontSize={15} textAlign="center" softWrap />
+      </View>
+      <View style={styles.bars} pointerEvents="none">
+        {[0.9, 0.6, 0.3].map((width) => (
+          <View key={width} style={[styles.bar, { width: `${width * 100}%` }]} />
+        ))}
+      </View>
+      <AppImage source={require('../../../assets/images/welcome_fendaro_text.gif')} style={styles.sheetGif} contentFit="contain" accessibilityLabel="Welcome to Fendaro" />
+      <View style={styles.sheetActions}>
+        <Pressable onPress={() => void controller.whatsApp()} accessibilityRole="button" accessibilityLabel="Chat on WhatsApp" hitSlop={8}>
+          <SvgIcon source={require('../../../assets/icons/whatsap_icon.svg')} size={55} />
+        </Pressable>
+        <Pressable onPress={() => void controller.callSupport()} accessibilityRole="button" accessibilityLabel="Call support" hitSlop={8}>
+          <MaterialIcons name="phone" size={55} color={colors.orange} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The home tab: repay, support, the borrower's next step and the video tutorial. */
+export function HomeScreen() {
+  const controller = useController(HomeScreenController, () => new HomeScreenController());
+  const { height } = useWindowDimensions();
+
+  // Every build of the page brings the journey button up to date.
+  useEffect(() => {
+    void controller.fetchDashboardDetails();
+  }, [controller]);
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <CustomButton
+            onPressed={() => controller.repay()}
+            text="REPAY"
+            backgroundColor={argb(0xffdd6538, 0.9)}
+            textColor={colors.white}
+            fontWeight="bold"
+          />
+        </View>
+        <View style={styles.half}>
+          <CustomButton
+            onPressed={() => overlays.open('sheet', () => <SupportSheet controller={controller} />)}
+            text="SUPPORT"
+            backgroundColor={colors.white}
+            textColor={colors.darkGrey}
+            fontWeight="bold"
+          />
+        </View>
+      </View>
+      <CustomButton
+        onPressed={() => controller.continueJourney()}
+        text={controller.journeyLabel}
+        backgroundColor={colors.darkGrey}
+        textColor={colors.white}
+        fontWeight="bold"
+        testID="home-journey-button"
+      />
+      <View style={[styles.tutorial, { height: height * 0.21 }]}>
+        <CustomText textName="For Instant Support With Helpful Video Tutorial" textColor={colors.white} fontSize={17} fontWeight="600" softWrap style={styles.tutorialText} />
+        <Pressable
+          onPress={() => {
+            // A link that cannot be opened ends quietly.
+            controller.launchURL().catch(() => undefined);
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Click here"
+          style={styles.clickHere}
+        >
+          <MaterialIcons name="ondemand-video" size={20} color={colors.white} />
+          <CustomText textName="Click here" textColor={colors.white} fontSize={15} fontWeight="500" style={styles.clickHereText} />
+        </Pressable>
+        <View style={styles.halfLogo} pointerEvents="none">
+          <SvgIcon source={require('../../../assets/icons/half_fendaro_icon.svg')} size={90} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { width: '100%', paddingHorizontal: 16, paddingVertical: 8, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  tutorial: { backgroundColor: colors.orange, borderRadius: 15, padding: 16, overflow: 'hidden', justifyContent: 'center' },
+  tutorialText: { maxWidth: '75%' },
+  clickHere: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1.5,
+    borderColor: colors.white,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginTop: 12,
+  },
+  clickHereText: { marginLeft: 6 },
+  halfLogo: { position: 'absolute', right: 0, bottom: 0 },
+  sheet: { backgroundColor: colors.white, paddingBottom: 24, alignItems: 'center' },
+  sheetBanner: {
+    alignSelf: 'stretch',
+    backgroundColor: colors.darkGrey,
+    borderBottomWidth: 4,
+    borderBottomColor: colors.orange,
+    paddingHorizontal: 20,
+    paddingTop: 28,
+    paddingBottom: 20,
+  },
+  bars: { alignSelf: 'stretch', alignItems: 'center', gap: 4, marginTop: 12 },
+  bar: { height: 3, borderRadius: 2, backgroundColor: argb(0xffdd6538, 0.5) },
+  sheetGif: { width: 120, height: 120, marginTop: 8 },
+  sheetActions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 8 },
+});

@@ -1,0 +1,175 @@
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter, Text } from 'react-native';
+import { DashboardScreenController, NO_APPLICATION_TEXT } from '../../controller/dashboard_controller/dashboard_controller';
+import { navigator } from '../../core/navigator';
+import { overlays } from '../../core/overlay_service';
+import { registry } from '../../core/registry';
+import { RouteKeyContext } from '../../core/use_controller';
+import type { PermissionState } from '../../platform/permissions';
+import { OverlayHost } from '../../reusable_widgets/overlay_host';
+import { snackbars } from '../../reusable_widgets/snackbar_service';
+import { SharedPrefs } from '../../utils/shared_pref';
+import { HttpFixture } from '../../../test/http_fixture';
+import { DashboardScreen } from './dashboard_screen';
+import { SUPPORT_TEXT } from './home_screen';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function routed(Screen: () => React.ReactNode) {
+  return function Routed({ route }: { route: { key: string } }) {
+    return (
+      <RouteKeyContext.Provider value={route.key}>
+        <Screen />
+      </RouteKeyContext.Provider>
+    );
+  };
+}
+
+const SignIn = routed(() => <Text>sign-in page</Text>);
+const Faq = routed(() => <Text>faq page</Text>);
+const Dashboard = routed(DashboardScreen);
+
+/** The dashboard on a real native stack, opened over a sign-in route, with the overlay host. */
+async function openDashboard() {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <>
+      <NavigationContainer
+        ref={ref}
+        onReady={() => {
+          navigator.attach(ref);
+          navigator.handleStateChange(ref.getRootState());
+        }}
+        onStateChange={(state) => navigator.handleStateChange(state)}
+      >
+        <Stack.Navigator initialRouteName="/signInWithAadhaarScreen" screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="/signInWithAadhaarScreen" component={SignIn} />
+          <Stack.Screen name="/dashboardScreen" component={Dashboard} />
+          <Stack.Screen name="/DashboardScreen" component={Dashboard} />
+          <Stack.Screen name="/questionAnswerScreen" component={Faq} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => navigator.pushNamed('/dashboardScreen'));
+  await settle();
+  return ref;
+}
+
+/** Lets the fetches that building pages starts land inside act, until the fixture has been quiet a while. */
+async function settle() {
+  await act(async () => {
+    let seen = -1;
+    while (seen !== fixture.requests.length) {
+      seen = fixture.requests.length;
+      await new Promise((resolve) => setTimeout(resolve, 40));
+    }
+  });
+}
+
+const granted = { permissions: { locationStatus: async (): Promise<PermissionState> => 'granted', requestLocation: async (): Promise<PermissionState> => 'granted', openAppSettings: async () => {} }, location: { currentPosition: async () => ({ latitude: 0, longitude: 0 }) } };
+
+let fixture: HttpFixture;
+
+beforeAll(async () => {
+  fixture = await HttpFixture.start();
+  fixture.useAsBackend();
+  await new SharedPrefs().saveToken('header.payload.signature');
+});
+
+afterAll(() => fixture.stop());
+
+beforeEach(() => {
+  fixture.on('GET /getProfile', { body: { success: true, data: { name: 'Asha Rao', profileImage: null } } });
+  fixture.on('GET /getProfileDetails', { body: { success: true, data: {} } });
+  // The platform's location services are not what these tests are about.
+  registry.put(DashboardScreenController, () => new DashboardScreenController(granted));
+});
+
+afterEach(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  jest.restoreAllMocks();
+  registry.reset();
+  overlays.clear();
+  snackbars.clear();
+  fixture.reset();
+});
+
+function tab(label: string) {
+  return screen.getByRole('tab', { name: label });
+}
+
+describe('DashboardScreen', () => {
+  it('follows the progress: tab labels, the page behind each tab, and the home journey button', async () => {
+    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true, isLoanApplied: false } });
+    await openDashboard();
+    await waitFor(() => expect(tab('Registration')).toBeTruthy());
+    expect(['Home', 'Registration', 'Status', 'Calculator'].map((label) => tab(label).props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+    await waitFor(() => expect(screen.getByText('REGISTRATION', { exact: true })).toBeTruthy());
+
+    fireEvent.press(tab('Status'));
+    expect(screen.getByText(NO_APPLICATION_TEXT)).toBeTruthy();
+    expect(tab('Status').props.accessibilityState?.selected).toBe(true);
+
+    fireEvent.press(tab('Calculator'));
+    await settle();
+    expect(screen.getByText('Loan Amount (₹)')).toBeTruthy();
+
+    fireEvent.press(tab('Registration'));
+    await settle();
+    expect(screen.getByText('Mobile Number Verification')).toBeTruthy();
+  });
+
+  it('the journey button opens a further dashboard page on the status tab once a loan is applied for', async () => {
+    fixture.on('GET /getDashboardDetails', { body: { isRegistering: false, isLoanApplied: true } });
+    await openDashboard();
+    const button = await screen.findByText('APPLICATION STATUS');
+    expect(tab('Apply')).toBeTruthy();
+    await act(async () => fireEvent.press(button));
+    await settle();
+    expect(navigator.currentRouteName()).toBe('/DashboardScreen');
+    expect(registry.find(DashboardScreenController).selectedIndex).toBe(2);
+  });
+
+  it('the support sheet offers WhatsApp and a call', async () => {
+    fixture.on('GET /getDashboardDetails', { body: {} });
+    await openDashboard();
+    await act(async () => fireEvent.press(screen.getByText('SUPPORT')));
+    expect(screen.getByText(SUPPORT_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Chat on WhatsApp')).toBeTruthy();
+    expect(screen.getByLabelText('Call support')).toBeTruthy();
+  });
+
+  it('the menu opens the drawer over the page, and a drawer entry closes it as it navigates', async () => {
+    fixture.on('GET /getDashboardDetails', { body: {} });
+    await openDashboard();
+    await act(async () => fireEvent.press(screen.getByLabelText('Open menu')));
+    await screen.findByText('Asha Rao');
+    await act(async () => fireEvent.press(screen.getByText('Frequently Asked Questions')));
+    await settle();
+    expect(navigator.currentRouteName()).toBe('/questionAnswerScreen');
+    await waitFor(() => expect(screen.queryByTestId('dashboard-drawer')).toBeNull());
+  });
+
+  it('back leaves the app instead of returning to sign-in; a replace (logout) still goes through', async () => {
+    fixture.on('GET /getDashboardDetails', { body: {} });
+    const exitApp = jest.spyOn(navigator, 'exitApp').mockImplementation(() => undefined);
+    const ref = await openDashboard();
+
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(async () => navigator.back());
+    expect(navigator.currentRouteName()).toBe('/dashboardScreen');
+    expect(exitApp).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByText('SUPPORT')));
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    expect(screen.queryByText(SUPPORT_TEXT)).toBeNull();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+
+    await act(async () => navigator.replaceNamed('/signInWithAadhaarScreen'));
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual(['/signInWithAadhaarScreen', '/signInWithAadhaarScreen']);
+  });
+});
