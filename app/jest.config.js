@@ -21,10 +21,11 @@ module.exports = {
   projects: [
     project(require('jest-expo/android/jest-preset'), 'android', ['<rootDir>/src/**/*.test.ts?(x)'], {
       testEnvironment: '<rootDir>/test/android_environment.js',
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
     }),
     // @testing-library/react-native cannot render react-native-web, so rendering tests
     // (*.test.tsx) run on the android preset only; the browser journeys cover the web
-    // screens. Everything else (*.test.ts) runs on both.
+    // screens. Everything else (*.test.ts) runs on both; *.web.test.ts on the web only.
     project(require('jest-expo/web/jest-preset'), 'web', ['<rootDir>/src/**/*.test.ts'], {
       testEnvironment: '<rootDir>/test/web_environment.js',
     }),

@@ -1,13 +1,10 @@
 import { act, createElement } from 'react';
-import { Platform } from 'react-native';
 import { TextController } from '../core/text_controller';
 import { CustomTextField } from './custom_text_field';
 import { allowPattern, lengthLimit } from './input_formatters';
 
 // What a browser gets from the field: drawn by react-dom through react-native-web.
-const describeInBrowser = Platform.OS === 'web' ? describe : describe.skip;
-
-describeInBrowser('CustomTextField in the browser', () => {
+describe('CustomTextField in the browser', () => {
   let container: HTMLDivElement;
   type Root = { render: (node: unknown) => void; unmount: () => void };
   let root: Root;
