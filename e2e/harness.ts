@@ -27,9 +27,10 @@
  *
  * Helpers: validAadhaar(seed), signIn(page, journey, aadhaar), routePath(page), waitForRoute(page, route).
  *
- * Only one journey runs at a time: the web build has the API address (E2E_PORT, default 18765)
- * baked in. `npm test -w e2e` builds it once into e2e/.web-build (pretest); running a journey
- * file directly builds it only when it is missing, so rebuild after changing the app
+ * One journey at a time per port: the web build has the API address (E2E_PORT, default 18765)
+ * baked in, and a journey that finds the port taken waits for it (E2E_PORT_WAIT_S, default 300).
+ * `npm test -w e2e` builds it once into e2e/.web-build/port-<E2E_PORT> (pretest); running a
+ * journey file directly builds it only when it is missing, so rebuild after changing the app
  * (`npm run build -w e2e`).
  *
  * react-native-web renders testID as data-testid and a TextInput placeholder as the input's
@@ -120,20 +121,39 @@ async function failure(response: Response, what: string): Promise<Error> {
   return new Error(`${what} answered HTTP ${response.status}: ${message}`);
 }
 
+// Another journey (another run in this tree) may hold the port; wait for it rather than fail.
+const PORT_WAIT_MS = Number(process.env.E2E_PORT_WAIT_S ?? 300) * 1000;
+
+async function listenWhenFree(server: Awaited<ReturnType<typeof buildApp>>): Promise<void> {
+  const deadline = Date.now() + PORT_WAIT_MS;
+  let told = false;
+  for (;;) {
+    try {
+      await server.listen({ host: '127.0.0.1', port: E2E_PORT });
+      return;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) {
+        throw new Error(
+          `Cannot listen on 127.0.0.1:${E2E_PORT} (${(error as Error).message}). The e2e web build is made ` +
+            'for this port: to run beside another run, set E2E_PORT for the whole `npm test -w e2e`.',
+        );
+      }
+      if (!told) {
+        console.log(`# 127.0.0.1:${E2E_PORT} is busy (another journey?); waiting for it`);
+        told = true;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
 export async function startJourney(): Promise<Journey> {
   await ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-e2e-'));
   const server = await buildApp({ dataDir, webDir: WEB_BUILD_DIR, logger: false });
   let browser: Browser | undefined;
   try {
-    try {
-      await server.listen({ host: '127.0.0.1', port: E2E_PORT });
-    } catch (error) {
-      throw new Error(
-        `Cannot listen on 127.0.0.1:${E2E_PORT} (${(error as Error).message}); is another journey running? ` +
-          'The web build has this port baked in: set E2E_PORT for the build and the run together.',
-      );
-    }
+    await listenWhenFree(server);
     const port = (server.server.address() as AddressInfo).port;
     const baseUrl = `http://127.0.0.1:${port}/`;
 
