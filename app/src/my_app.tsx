@@ -22,6 +22,11 @@ const linking: LinkingOptions<ParamListBase> = {
   getInitialURL: () => null,
 };
 
+// The web build reads its first route from the address bar and ignores getInitialURL, so a
+// reload on "/dashboardScreen" would skip the splash and its token check; a fixed first state
+// makes every platform start at the splash.
+const START_STATE = { routes: [{ name: '/' }] };
+
 function routeScreen(entry: RouteEntry) {
   const Screen = entry.screen;
   function RouteScreen({ route }: { route: { key: string } }) {
@@ -44,6 +49,7 @@ export function MyApp() {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
+        initialState={START_STATE}
         theme={scheme === 'dark' ? DarkTheme : DefaultTheme}
         documentTitle={{ enabled: false }}
         onReady={() => {
