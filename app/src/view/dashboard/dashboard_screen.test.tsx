@@ -107,12 +107,12 @@ describe('DashboardScreen', () => {
     fixture.on('GET /getDashboardDetails', { body: { isRegistering: true, isLoanApplied: false } });
     await openDashboard();
     await waitFor(() => expect(tab('Registration')).toBeTruthy());
-    expect(['Home', 'Registration', 'Status', 'Calculator'].map((label) => tab(label).props.accessibilityState?.selected)).toEqual([true, false, false, false]);
+    expect(screen.getAllByRole('tab', { selected: true }).map((element) => element.props.accessibilityLabel)).toEqual(['Home']);
     await waitFor(() => expect(screen.getByText('REGISTRATION', { exact: true })).toBeTruthy());
 
     fireEvent.press(tab('Status'));
     expect(screen.getByText(NO_APPLICATION_TEXT)).toBeTruthy();
-    expect(tab('Status').props.accessibilityState?.selected).toBe(true);
+    expect(screen.getAllByRole('tab', { selected: true }).map((element) => element.props.accessibilityLabel)).toEqual(['Status']);
 
     fireEvent.press(tab('Calculator'));
     await settle();

@@ -65,7 +65,7 @@ function BottomBar({ controller }: { controller: DashboardScreenController }) {
             onPress={() => controller.onItemTapped(index)}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
           >
             <View style={styles.tabInner}>
