@@ -98,9 +98,9 @@ describe('Aadhaar sign-in in the browser', () => {
     });
     await waitForRoute(page, '/signInWithAadhaarScreen');
     await visible(page, 'input[placeholder="Aadhaar Number"]').fill(aadhaar);
-    const terms = visible(page, '[data-testid="terms-checkbox"]');
+    const terms = page.getByRole('checkbox', { name: 'Accept the terms and conditions' });
     await terms.click();
-    assert.equal(await terms.locator('input[type="checkbox"]').isChecked(), false);
+    assert.equal(await terms.isChecked(), false);
 
     await page.getByText('Sign In', { exact: true }).filter({ visible: true }).click();
     await page.waitForTimeout(1_000);

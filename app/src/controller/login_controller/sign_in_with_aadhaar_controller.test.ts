@@ -119,6 +119,7 @@ describe('login request', () => {
       'An error occurred: Bad key "isAlreadyRegisterdUser": expected boolean, received undefined',
     ],
     ['a body that is not JSON', { body: '<html>busy</html>' }, 'An error occurred: The answer is not valid JSON'],
+    ['a JSON body that is not an object', { body: '[]' }, 'An error occurred: The answer is not a JSON object'],
   ])('%s: error snackbar %p, the number stays and nothing is handed over', async (_, answer, message) => {
     fixture.on(LOGIN, answer);
     const controller = signInWith();

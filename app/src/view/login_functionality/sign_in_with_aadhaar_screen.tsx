@@ -1,4 +1,3 @@
-import Checkbox from 'expo-checkbox';
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SignInWithAadhaarController, AADHAAR_LENGTH } from '../../controller/login_controller/sign_in_with_aadhaar_controller';
@@ -10,6 +9,7 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { allowPattern, lengthLimit } from '../../reusable_widgets/input_formatters';
 import { settings } from '../../settings';
+import { TermsCheckbox } from './terms_checkbox';
 
 const AADHAAR_FORMATTERS = [allowPattern(/[0-9]/), lengthLimit(AADHAAR_LENGTH)];
 
@@ -45,13 +45,7 @@ export function SignInWithAadhaarScreen() {
           />
           <View style={{ height: height * 0.15 }} />
           <View style={styles.terms}>
-            <Checkbox
-              value={controller.termsAccepted}
-              onValueChange={() => controller.toggleTerms()}
-              color={controller.termsAccepted ? colors.orange : undefined}
-              accessibilityLabel="Accept the terms and conditions"
-              testID="terms-checkbox"
-            />
+            <TermsCheckbox value={controller.termsAccepted} onToggle={() => controller.toggleTerms()} />
             <Text style={styles.termsText}>
               {'By continuing, I agree to the '}
               <Text style={styles.link} accessibilityRole="link" onPress={() => openLegalPage('/terms-condition')}>
