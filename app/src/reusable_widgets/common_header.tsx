@@ -85,5 +85,5 @@ const styles = StyleSheet.create({
   menu: { padding: 4, justifyContent: 'center' },
   photo: { alignSelf: 'flex-start', marginTop: 16 },
   bubble: { position: 'absolute', right: 8, width: 220, height: 220 },
-  greeting: { flex: 1, justifyContent: 'center', paddingHorizontal: 34, paddingBottom: 20 },
+  greeting: { flex: 1, justifyContent: 'center', paddingLeft: 28, paddingRight: 16, paddingBottom: 44 },
 });
