@@ -9,6 +9,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextStyle,
   useWindowDimensions,
 } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
@@ -19,6 +20,8 @@ import { AppImage } from '../../reusable_widgets/app_image';
 import { argb, colors } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 
+// The box's own border shows the focus, so the browser's focus ring is turned off.
+const browserInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
 const BOX_INDEXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 // The first box offers the code the phone or browser read from the SMS.
 const ONE_TIME_CODE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
@@ -58,11 +61,9 @@ function DigitBox({ index, box, inputRef, onText }: DigitBoxProps) {
       keyboardType="number-pad"
       autoComplete={first ? ONE_TIME_CODE : 'off'}
       textContentType={first ? 'oneTimeCode' : 'none'}
-      textAlign="center"
       accessibilityLabel={`OTP digit ${index + 1} of ${OTP_LENGTH}`}
-      aria-label={`OTP digit ${index + 1} of ${OTP_LENGTH}`}
       testID={`otp-box-${index}`}
-      style={[styles.box, { borderColor: focused ? colors.orange : colors.grey }]}
+      style={[styles.box, browserInput, focused ? styles.boxFocused : null]}
     />
   );
 }
@@ -169,7 +170,18 @@ const styles = StyleSheet.create({
   card: { backgroundColor: argb(0xffdd6538, 0.5), borderRadius: 20, paddingVertical: 24, paddingHorizontal: 12, alignItems: 'center' },
   message: { marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: 20 },
-  box: { width: 42, height: 50, borderWidth: 1, borderRadius: 8, fontSize: 20, color: colors.black, backgroundColor: colors.white },
+  box: {
+    width: 42,
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 8,
+    fontSize: 20,
+    textAlign: 'center',
+    color: colors.black,
+    backgroundColor: colors.white,
+  },
+  boxFocused: { borderColor: colors.orange, borderWidth: 2 },
   countdown: { alignItems: 'center', gap: 12, marginBottom: 20 },
   resend: { marginBottom: 20, paddingVertical: 6 },
   verify: { backgroundColor: argb(0xff000000, 0.9), borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
