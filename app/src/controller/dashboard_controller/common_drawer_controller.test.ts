@@ -62,6 +62,7 @@ describe('fetchUserProfile', () => {
     ['success false', { status: 200, body: { success: false, data: { name: 'X' } } }, 'Failed to fetch user profile'],
     ['a 500 with a JSON body', { status: 500, body: { message: 'down' } }, 'Failed to fetch user profile'],
     ['a missing name', { status: 200, body: { success: true, data: { profileImage: 'http://photos.test/b.jpg' } } }, undefined],
+    ['a photo that is not text', { status: 200, body: { success: true, data: { name: 'B', profileImage: 5 } } }, undefined],
     ['a body that is not JSON', { status: 502, body: 'Bad gateway' }, undefined],
   ])('on %s keeps what was read and shows %s', async (_, answer, message) => {
     const controller = await signedInDrawer();
