@@ -5,6 +5,8 @@ export interface Selection {
   end: number;
 }
 
+export const NO_CURSOR: Selection = { start: -1, end: -1 };
+
 /**
  * The value of one text field, owned by a controller. Listeners run on every change
  * of the text and of the cursor position.
@@ -16,7 +18,8 @@ export class TextController {
 
   constructor(text = '') {
     this.value = text;
-    this.cursor = { start: text.length, end: text.length };
+    // No cursor until the field is first focused; placing it counts as a change.
+    this.cursor = NO_CURSOR;
   }
 
   get text(): string {
@@ -37,6 +40,11 @@ export class TextController {
     if (next.start === this.cursor.start && next.end === this.cursor.end) return;
     this.cursor = next;
     this.emit();
+  }
+
+  /** Puts the cursor at the end of the text if none has been placed yet (the field got focus). */
+  placeCursor(): void {
+    if (this.cursor.start < 0) this.selection = { start: this.value.length, end: this.value.length };
   }
 
   clear(): void {

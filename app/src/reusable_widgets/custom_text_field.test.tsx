@@ -46,6 +46,19 @@ describe('CustomTextField', () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it('places the cursor on the first focus of an empty field, which its listeners hear', () => {
+    const controller = new TextController();
+    const heard = jest.fn();
+    controller.addListener(heard);
+    render(<CustomTextField controller={controller} hintText="Aadhaar Number" testID="field" />);
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(controller.selection).toEqual({ start: 0, end: 0 });
+    expect(heard).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('field'), 'blur');
+    fireEvent(screen.getByTestId('field'), 'focus');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('is found by its hint as its label and placeholder', () => {
     render(<CustomTextField controller={new TextController()} hintText="Aadhaar Number" />);
     expect(screen.getByLabelText('Aadhaar Number')).toBe(screen.getByPlaceholderText('Aadhaar Number'));

@@ -14,7 +14,7 @@ import type { TextController } from '../core/text_controller';
 import { colors } from './colors';
 import { applyFormatters, type InputFormatter } from './input_formatters';
 
-export type KeyboardKind = 'text' | 'name' | 'number' | 'email';
+export type KeyboardKind = 'text' | 'name' | 'number' | 'decimal' | 'email';
 
 export interface CustomTextFieldProps {
   controller: TextController;
@@ -59,6 +59,7 @@ const KEYBOARDS: Record<KeyboardKind, TextInputProps['keyboardType']> = {
   text: 'default',
   name: 'default',
   number: 'number-pad',
+  decimal: 'decimal-pad',
   email: 'email-address',
 };
 
@@ -139,6 +140,7 @@ export function CustomTextField({
           }}
           onFocus={() => {
             setFocused(true);
+            controller.placeCursor();
             onFocus?.();
           }}
           onBlur={() => {

@@ -45,10 +45,11 @@ describe('validation', () => {
     expect(controller.isInputValid).toBe(valid);
   });
 
-  it('runs when only the cursor moves', () => {
+  it('runs when only the cursor moves, from the first tap into the empty field', () => {
     const controller = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
-    controller.aadhaarController.selection = { start: 0, end: 0 };
     expect(controller.errorText).toBe('');
+    controller.aadhaarController.placeCursor();
+    expect(controller.errorText).toBe('Aadhaar Number is required');
     controller.aadhaarController.text = '42';
     controller.errorText = '';
     controller.aadhaarController.selection = { start: 1, end: 1 };

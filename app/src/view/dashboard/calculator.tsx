@@ -35,7 +35,7 @@ function InputGroup({ label, field, formatters, error, testID, slider, ends }: I
       <CustomText textName={label} textColor={colors.white} fontSize={15} fontWeight="500" />
       <CustomTextField
         controller={field}
-        keyboardType="number"
+        keyboardType={formatters === DECIMAL ? 'decimal' : 'number'}
         inputFormatters={formatters}
         errorText={error}
         fillColor={colors.white}
