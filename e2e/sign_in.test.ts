@@ -39,8 +39,28 @@ describe('Aadhaar sign-in in the browser', () => {
 
     // The code as the browser autofills it: all six digits arrive in the first box.
     await box(page, 0).fill(await journey.latestCode({ aadhaar }));
+    const verified = page.waitForResponse((response) => response.url().endsWith('/api/submit-aadhaar-otp'));
     await page.getByText('Verify OTP', { exact: true }).filter({ visible: true }).click();
+    const { token } = (await (await verified).json()) as { token: string };
     await waitForRoute(page, '/dashboardScreen');
+
+    // At rest the token is sealed: storage holds ciphertext, and the key cannot be exported.
+    const stored = await page.evaluate(() => Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`).join('\n'));
+    assert.match(stored, /^vault:token=/);
+    assert.ok(!stored.includes(token) && !stored.includes(token.split('.')[1]!));
+    const key = await page.evaluate(
+      () =>
+        new Promise<{ type: string; extractable: boolean }>((resolve, reject) => {
+          const open = indexedDB.open('fendaro-vault');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('keys').objectStore('keys').get('token-key');
+            read.onsuccess = () => resolve({ type: String(read.result?.type), extractable: Boolean(read.result?.extractable) });
+            read.onerror = () => reject(read.error);
+          };
+        }),
+    );
+    assert.deepEqual(key, { type: 'secret', extractable: false });
 
     await page.reload();
     await visible(page, '[data-testid="splash-screen"]').waitFor();
