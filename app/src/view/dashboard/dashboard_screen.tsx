@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DashboardScreenController, type TabPage } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
@@ -18,6 +18,7 @@ import { CalculatorScreen } from './calculator';
 import { CommonDrawer } from './common_drawer';
 import { HomeScreen } from './home_screen';
 import { LoanStatus } from './loan_status';
+import { onHardwareBack } from '../../platform/hardware_back';
 
 const BAR_COLOR = argb(0xff4d4d4e);
 const DRAWER_MS = 250;
@@ -122,13 +123,12 @@ function useBackLeavesApp(drawer: { shown: boolean; close: () => void }) {
 
   useFocusEffect(
     useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      return onHardwareBack(() => {
         if (overlays.closeTop()) return true;
         if (shown) close();
         else navigator.exitApp();
         return true;
       });
-      return () => subscription.remove();
     }, [shown, close]),
   );
 
