@@ -39,6 +39,8 @@ const widgetComponents = fs.existsSync(widgetsDir)
 const relative = (folderPattern) => `^\\.{1,2}/(.*/)?${folderPattern}`;
 const layer = {
   outOfCore: { regex: '^\\.\\./', message: 'app/src/core stands on nothing else in the app.' },
+  // Its tests may also use the shared test helpers in app/test.
+  outOfCoreTest: { regex: '^\\.\\./(?!\\.\\./test/)', message: 'app/src/core stands on nothing else in the app.' },
   controller: { regex: relative('controller(/|$)'), message: 'Layers go view → controller → network / model → core.' },
   view: { regex: relative('view(/|$)'), message: 'Layers go view → controller → network / model → core.' },
   widgets: widgetComponents.length > 0 && {
@@ -117,7 +119,8 @@ export default tseslint.config(
     ignores: ['app/src/platform/**'],
     rules: restrictImports(),
   },
-  { files: ['app/src/core/**/*.{ts,tsx}'], rules: restrictImports(layer.outOfCore) },
+  { files: ['app/src/core/**/*.{ts,tsx}'], ignores: appTests, rules: restrictImports(layer.outOfCore) },
+  { files: ['app/src/core/**/*.test.{ts,tsx}'], rules: restrictImports(layer.outOfCoreTest) },
   {
     files: ['app/src/network/**/*.{ts,tsx}', 'app/src/model/**/*.{ts,tsx}'],
     rules: restrictImports(layer.controller, layer.view, layer.widgets),

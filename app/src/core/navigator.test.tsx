@@ -1,12 +1,11 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { mountStack, placeholder, routed, type StackRef } from '../../test/navigation';
 import { Controller } from './controller';
 import { NavigatorService } from './navigator';
 import { overlays } from './overlay_service';
-import { Registry, registry } from './registry';
-import { RouteKeyContext, useController } from './use_controller';
+import { registry } from './registry';
+import { useController } from './use_controller';
 
 class PageController extends Controller {
   ready = 0;
@@ -19,44 +18,16 @@ class PageController extends Controller {
   }
 }
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
-function named(name: string) {
-  return function Page() {
-    return <Text>{`at ${name}`}</Text>;
-  };
+/** Four plain routes under a navigator with a registry of its own. */
+function mount() {
+  return mountStack({ '/': placeholder('/'), '/a': placeholder('/a'), '/b': placeholder('/b'), '/Details': placeholder('/Details') });
 }
 
-function mount(registry = new Registry()) {
-  const navigator = new NavigatorService(registry);
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <NavigationContainer
-      ref={ref}
-      onReady={() => {
-        navigator.attach(ref);
-        navigator.handleStateChange(ref.getRootState());
-      }}
-      onStateChange={(state) => navigator.handleStateChange(state)}
-    >
-      <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/" component={named('/')} />
-        <Stack.Screen name="/a" component={named('/a')} />
-        <Stack.Screen name="/b" component={named('/b')} />
-        <Stack.Screen name="/Details" component={named('/Details')} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  return { navigator, ref };
-}
-
-type Ref = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-
-function routeNames(ref: Ref): string[] {
+function routeNames(ref: StackRef): string[] {
   return ref.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-function depth(ref: Ref): number {
+function depth(ref: StackRef): number {
   return routeNames(ref).length;
 }
 
@@ -107,34 +78,12 @@ describe('useController', () => {
     return <Text>{`ready ${controller.ready}`}</Text>;
   }
 
-  function Routed({ route }: { route: { key: string } }) {
-    return (
-      <RouteKeyContext.Provider value={route.key}>
-        <ControlledPage />
-      </RouteKeyContext.Provider>
-    );
-  }
-
   afterEach(() => registry.reset());
 
   it('registers under the route being built, runs ready after the first frame once, and closes with the route', async () => {
-    const navigator = new NavigatorService(registry);
-    const ref = createNavigationContainerRef<ParamListBase>();
-    render(
-      <NavigationContainer
-        ref={ref}
-        onReady={() => {
-          navigator.attach(ref);
-          navigator.handleStateChange(ref.getRootState());
-        }}
-        onStateChange={(state) => navigator.handleStateChange(state)}
-      >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/" component={named('/')} />
-          <Stack.Screen name="/page" component={Routed} />
-          <Stack.Screen name="/a" component={named('/a')} />
-        </Stack.Navigator>
-      </NavigationContainer>,
+    const { navigator } = mountStack(
+      { '/': placeholder('/'), '/page': routed(ControlledPage), '/a': placeholder('/a') },
+      { navigator: new NavigatorService(registry) },
     );
     await act(async () => navigator.pushNamed('/page'));
     const controller = registry.find(PageController);

@@ -1,7 +1,5 @@
-import { HttpFixture } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
 import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
 import { urlLauncher } from '../../platform/url_launcher';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
@@ -9,29 +7,16 @@ import { SharedPrefs } from '../../utils/shared_pref';
 import { CommonDrawerController } from './common_drawer_controller';
 
 const prefs = new SharedPrefs();
-let fixture: HttpFixture;
-
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-
-beforeEach(async () => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-  await prefs.saveToken('drawer-token');
-});
+const backend = withBackend({ token: 'drawer-token' });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
-  snackbars.clear();
+  clearAppState();
 });
 
 /** A controller that has read the profile once. */
 async function signedInDrawer(profile: unknown = { success: true, data: { name: 'Asha Rao', profileImage: 'http://photos.test/a.jpg' } }) {
-  fixture.on('GET /getProfile', { body: profile });
+  backend().on('GET /getProfile', { body: profile });
   const controller = new CommonDrawerController();
   await controller.fetchUserProfile();
   snackbars.clear();
@@ -47,7 +32,7 @@ describe('fetchUserProfile', () => {
   it('reads the name and photo with the bearer token', async () => {
     const controller = await signedInDrawer();
     expect([controller.name, controller.photo]).toEqual(['Asha Rao', 'http://photos.test/a.jpg']);
-    expect(fixture.last().headers.authorization).toBe('Bearer drawer-token');
+    expect(backend().last().headers.authorization).toBe('Bearer drawer-token');
   });
 
   it.each([
@@ -66,7 +51,7 @@ describe('fetchUserProfile', () => {
     ['a body that is not JSON', { status: 502, body: 'Bad gateway' }, undefined],
   ])('on %s keeps what was read and shows %s', async (_, answer, message) => {
     const controller = await signedInDrawer();
-    fixture.on('GET /getProfile', answer);
+    backend().on('GET /getProfile', answer);
     await controller.fetchUserProfile();
     expect([controller.name, controller.photo]).toEqual(['Asha Rao', 'http://photos.test/a.jpg']);
     expect(visible()).toEqual(message ? { title: 'Error', message } : undefined);
@@ -85,10 +70,10 @@ describe('logout', () => {
   it('on 200 removes the token, shows the raw body after a blank and opens sign-in', async () => {
     const replaceNamed = jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
     const controller = await signedInDrawer();
-    fixture.on('POST /logout', { body: '{"success":true,"message":"Logged out"}' });
+    backend().on('POST /logout', { body: '{"success":true,"message":"Logged out"}' });
     await controller.logout();
 
-    const request = fixture.last();
+    const request = backend().last();
     expect([request.method, request.path, request.text]).toEqual(['POST', '/logout', '{}']);
     // The client's shared headers still carry the token of the profile read.
     expect(request.headers.authorization).toBe('Bearer drawer-token');
@@ -98,7 +83,7 @@ describe('logout', () => {
   });
 
   it.each([
-    ['a 500', () => fixture.on('POST /logout', { status: 500, body: 'Server error' }), ' Server error'],
+    ['a 500', () => backend().on('POST /logout', { status: 500, body: 'Server error' }), ' Server error'],
     ['no connection', () => loadConfiguration('LOCAL_BASE_URL=http://127.0.0.1:1/api/\n'), expect.stringMatching(/^\S/)],
   ])('on %s keeps the token and stays', async (_, arrange, message) => {
     const replaceNamed = jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});

@@ -2,8 +2,7 @@ import { registry } from '../../core/registry';
 import type { LocationService } from '../../platform/location';
 import type { LocationPermissionService, PermissionState } from '../../platform/permissions';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
-import { SharedPrefs } from '../../utils/shared_pref';
-import { HttpFixture } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
 import { DashboardScreenController, NO_APPLICATION_TEXT, PERMISSION_RETRY_MS, type TabPage } from './dashboard_controller';
 
 /** A permission service that answers from scripts (the last answer repeats) and counts calls. */
@@ -47,27 +46,17 @@ function shown(controller: DashboardScreenController): Array<string> {
   return controller.tabPages.map((page: TabPage) => (page.kind === 'placeholder' ? page.text : page.kind));
 }
 
-let fixture: HttpFixture;
-
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-  fixture.useAsBackend();
-  await new SharedPrefs().saveToken('header.payload.signature');
-});
-
-afterAll(() => fixture.stop());
+const backend = withBackend({ token: 'header.payload.signature' });
 
 beforeEach(() => {
   // Constructing the dashboard registers the home tab's controller, whose start runs a fetch too.
-  fixture.on('GET /getDashboardDetails', { body: {} });
+  backend().on('GET /getDashboardDetails', { body: {} });
 });
 
 afterEach(async () => {
   jest.useRealTimers();
   await settle();
-  registry.reset();
-  snackbars.clear();
-  fixture.reset();
+  clearAppState();
 });
 
 /** Lets requests that a test started in passing finish before the next test. */
@@ -89,7 +78,7 @@ describe('DashboardScreenController tabs', () => {
     { progress: { isRegistering: true, isLoanApplied: true }, second: 'Registration', pages: ['registration', 'loanStatus'] },
     { progress: { isRegistering: 'true', isLoanApplied: 1 }, second: 'Apply', pages: ['loanApplication', NO_APPLICATION_TEXT] },
   ])('progress $progress: tab 1 "$second", tabs 1 and 2 show $pages', async ({ progress, second, pages }) => {
-    fixture.on('GET /getDashboardDetails', { body: progress });
+    backend().on('GET /getDashboardDetails', { body: progress });
     const controller = dashboard();
     await controller.fetchDashboardDetails();
     expect(controller.tabLabels).toEqual(['Home', second, 'Status', 'Calculator']);
@@ -97,22 +86,22 @@ describe('DashboardScreenController tabs', () => {
   });
 
   it('a failed fetch leaves the tabs on the flags as the hub holds them: false at first, else the last ones read', async () => {
-    fixture.on('GET /getDashboardDetails', { status: 500, body: { message: 'down' } });
+    backend().on('GET /getDashboardDetails', { status: 500, body: { message: 'down' } });
     const controller = dashboard();
     await controller.fetchDashboardDetails();
     expect(shown(controller)).toEqual(['home', 'loanApplication', NO_APPLICATION_TEXT, 'calculator']);
     expect(snackbars.visible()?.message).toBe('Failed to fetch dashboard details');
 
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true, isLoanApplied: true } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true, isLoanApplied: true } });
     await controller.fetchDashboardDetails();
-    fixture.on('GET /getDashboardDetails', { status: 500, body: { message: 'down' } });
+    backend().on('GET /getDashboardDetails', { status: 500, body: { message: 'down' } });
     await controller.fetchDashboardDetails();
     expect(controller.tabLabels[1]).toBe('Registration');
     expect(shown(controller)).toEqual(['home', 'registration', 'loanStatus', 'calculator']);
   });
 
   it('every fetch puts new pages into tabs 1 and 2 and keeps tabs 0 and 3', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true } });
     const controller = dashboard();
     await controller.fetchDashboardDetails();
     const before = [...controller.tabPages];
@@ -125,10 +114,10 @@ describe('DashboardScreenController tabs', () => {
   });
 
   it('starting it runs the fetch through the shared hub controller, with the stored token', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true } });
     const controller = registry.put(DashboardScreenController, () => dashboard());
     await waitUntil(() => controller.isRegistering);
-    const request = fixture.requests.find((r) => r.path === '/getDashboardDetails');
+    const request = backend().requests.find((r) => r.path === '/getDashboardDetails');
     expect(request?.headers.authorization).toBe('Bearer header.payload.signature');
   });
 });

@@ -1,8 +1,8 @@
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
-import { SharedPrefs } from '../../utils/shared_pref';
-import { HttpFixture, gate } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
+import { gate } from '../../../test/http_fixture';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
 import { DashboardScreenController } from './dashboard_controller';
 import { HomeScreenController, type UrlLauncher } from './home_screen_controller';
@@ -24,26 +24,16 @@ function fakeLauncher(answers: { canOpen?: boolean; open?: boolean } = {}) {
   return { launcher, opened, asked };
 }
 
-let fixture: HttpFixture;
-
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-  fixture.useAsBackend();
-  await new SharedPrefs().saveToken('header.payload.signature');
-});
-
-afterAll(() => fixture.stop());
+const backend = withBackend({ token: 'header.payload.signature' });
 
 beforeEach(() => {
-  fixture.on('GET /getDashboardDetails', { body: {} });
+  backend().on('GET /getDashboardDetails', { body: {} });
 });
 
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 20));
   jest.restoreAllMocks();
-  registry.reset();
-  snackbars.clear();
-  fixture.reset();
+  clearAppState();
 });
 
 async function waitFor(condition: () => boolean): Promise<void> {
@@ -58,7 +48,7 @@ describe('HomeScreenController journey button', () => {
     { progress: { isRegistering: true, isLoanApplied: true }, label: 'REGISTRATION', tab: 1 },
     { progress: { isLoanApplied: true }, label: 'APPLICATION STATUS', tab: 2 },
   ])('progress $progress reads "$label" and opens tab $tab of a new dashboard page', async ({ progress, label, tab }) => {
-    fixture.on('GET /getDashboardDetails', { body: progress });
+    backend().on('GET /getDashboardDetails', { body: progress });
     const home = new HomeScreenController(fakeLauncher().launcher);
     await home.fetchDashboardDetails();
     expect(home.journeyLabel).toBe(label);
@@ -71,11 +61,11 @@ describe('HomeScreenController journey button', () => {
 
   it('starts by registering the hub controller and fetching; reads "APPLY LOAN" until the answer arrives', async () => {
     const answer = gate();
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true }, wait: answer.promise });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true }, wait: answer.promise });
     const home = registry.put(HomeScreenController, () => new HomeScreenController(fakeLauncher().launcher));
     expect(registry.isRegistered(RegistrationFormController)).toBe(true);
     const redrawn = new Promise<void>((resolve) => home.subscribe(resolve));
-    await waitFor(() => fixture.requests.length === 1);
+    await waitFor(() => backend().requests.length === 1);
     expect(home.journeyLabel).toBe('APPLY LOAN');
     answer.open();
     await redrawn;
@@ -89,14 +79,14 @@ describe('HomeScreenController support links', () => {
   it('opens a WhatsApp chat with the support number and the message', async () => {
     const { launcher, opened } = fakeLauncher({ canOpen: true });
     await new HomeScreenController(launcher).whatsApp();
-    expect(opened).toEqual([`${fixture.origin}/outside/whatsapp/send?phone=918000000000&text=${CHAT_TEXT}`]);
+    expect(opened).toEqual([`${backend().origin}/outside/whatsapp/send?phone=918000000000&text=${CHAT_TEXT}`]);
   });
 
   it("opens WhatsApp's store page where the chat cannot be opened", async () => {
     const { launcher, opened, asked } = fakeLauncher({ canOpen: false });
     await new HomeScreenController(launcher).whatsApp();
-    expect(asked).toEqual([`${fixture.origin}/outside/whatsapp/send?phone=918000000000&text=${CHAT_TEXT}`]);
-    expect(opened).toEqual([`${fixture.origin}/outside/store/store/apps/details?id=com.whatsapp`]);
+    expect(asked).toEqual([`${backend().origin}/outside/whatsapp/send?phone=918000000000&text=${CHAT_TEXT}`]);
+    expect(opened).toEqual([`${backend().origin}/outside/store/store/apps/details?id=com.whatsapp`]);
   });
 
   it('calls the support number', async () => {
@@ -107,7 +97,7 @@ describe('HomeScreenController support links', () => {
 
   it('a tutorial link that cannot be opened fails with "Could not launch" and the link, and shows nothing', async () => {
     const { launcher, opened } = fakeLauncher({ open: false });
-    const url = `${fixture.origin}/outside/video/tutorial`;
+    const url = `${backend().origin}/outside/video/tutorial`;
     await expect(new HomeScreenController(launcher).launchURL()).rejects.toThrow(`Could not launch${url}`);
     expect(opened).toEqual([url]);
     expect(snackbars.visible()).toBeUndefined();

@@ -1,7 +1,5 @@
-import { HttpFixture } from '../../../test/http_fixture';
-import { overlays } from '../../core/overlay_service';
+import { clearAppState, withBackend } from '../../../test/backend';
 import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { AadhaarSignInOtpController } from './aadhaar_sign_in_otp_controller';
@@ -12,22 +10,10 @@ const AADHAAR_OTP = 'POST /submit-aadhaar-otp';
 const MOBILE_OTP = 'POST /mobile/verify-otp';
 const prefs = new SharedPrefs();
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-beforeEach(async () => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-  await prefs.removeToken();
-});
+const backend = withBackend({ token: null });
 afterEach(() => {
   jest.useRealTimers();
-  registry.reset();
-  snackbars.clear();
-  overlays.clear();
+  clearAppState();
 });
 
 /** The OTP step as the login leaves it, with `digits` typed one per box. */
@@ -52,16 +38,16 @@ const boxesOf = (controller: AadhaarSignInOtpController) => controller.otpContro
 
 describe('new borrower', () => {
   it('posts whatever digits were typed with the transaction, keys in order, no bearer', async () => {
-    fixture.on(AADHAAR_OTP, { body: { success: true, token: 'jwt-new' } });
+    backend().on(AADHAAR_OTP, { body: { success: true, token: 'jwt-new' } });
     await otpStep(false, '1234').verifyOtp();
-    const request = fixture.last();
+    const request = backend().last();
     expect(request.text).toBe('{"otp":"1234","transactionId":"tx-1","codeVerifier":"cv-1","fwdp":"fw-1"}');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBeUndefined();
   });
 
   it('stores the token, says so and leaves the digits in the boxes', async () => {
-    fixture.on(AADHAAR_OTP, { body: { success: true, token: 'jwt-new' } });
+    backend().on(AADHAAR_OTP, { body: { success: true, token: 'jwt-new' } });
     const controller = otpStep(false, '123456');
     await controller.verifyOtp();
     expect(await prefs.getToken()).toBe('jwt-new');
@@ -71,9 +57,9 @@ describe('new borrower', () => {
   });
 
   it('an unset already-registered flag takes this path', async () => {
-    fixture.on(AADHAAR_OTP, { body: { success: true, token: 'jwt-new' } });
+    backend().on(AADHAAR_OTP, { body: { success: true, token: 'jwt-new' } });
     await otpStep(undefined, '123456').verifyOtp();
-    expect(fixture.last().path).toBe('/submit-aadhaar-otp');
+    expect(backend().last().path).toBe('/submit-aadhaar-otp');
   });
 
   it.each([
@@ -83,7 +69,7 @@ describe('new borrower', () => {
     ['a 200 without success', { body: { token: 'jwt-new' } }, 'Failed to submit OTP Bad key "success": expected boolean, received undefined'],
     ['a 200 without a token', { body: { success: true } }, 'Failed to submit OTP The server sent no session token'],
   ])('%s: error snackbar %p, nothing stored, digits kept', async (_, answer, message) => {
-    fixture.on(AADHAAR_OTP, answer);
+    backend().on(AADHAAR_OTP, answer);
     const controller = otpStep(false, '123456');
     await controller.verifyOtp();
     expect(snackbars.visible()).toMatchObject({ title: 'Error', message });
@@ -97,7 +83,7 @@ describe('registered borrower', () => {
   it('posts the mobile number, the digits and true; on success stores the token, empties the boxes and selects the first tab', async () => {
     // A dashboard already open on another tab, as after an earlier sign-in in this run of the app.
     await prefs.saveToken('jwt-old');
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true } });
     const granted = { locationStatus: async () => 'granted' as const, requestLocation: async () => 'granted' as const, openAppSettings: async () => {} };
     const platform = { ...granted, currentPosition: async () => ({ latitude: 0, longitude: 0 }) };
     const dashboard = registry.put(DashboardScreenController, () => new DashboardScreenController({ permissions: platform, location: platform }));
@@ -105,10 +91,10 @@ describe('registered borrower', () => {
     dashboard.onItemTapped(2);
     snackbars.clear();
 
-    fixture.on(MOBILE_OTP, { body: { success: true, message: 'verified', token: 'jwt-known' } });
+    backend().on(MOBILE_OTP, { body: { success: true, message: 'verified', token: 'jwt-known' } });
     const controller = otpStep(true, '654321');
     await controller.verifyOtp();
-    expect(fixture.last().text).toBe('{"mobile":"9876543210","otp":"654321","isAlreadyRegisterdUser":true}');
+    expect(backend().last().text).toBe('{"mobile":"9876543210","otp":"654321","isAlreadyRegisterdUser":true}');
     expect(await prefs.getToken()).toBe('jwt-known');
     expect(boxesOf(controller)).toBe('');
     expect(snackbars.visible()).toMatchObject({ title: 'Success', message: 'OTP verified successfully!' });
@@ -122,7 +108,7 @@ describe('registered borrower', () => {
     ['a 200 without a message', { body: { success: true, token: 'jwt-known' } }, undefined],
     ['a 502 that is not JSON', { status: 502, body: 'Bad Gateway' }, undefined],
   ])('%s: %p, nothing stored, digits kept', async (_, answer, message) => {
-    fixture.on(MOBILE_OTP, answer);
+    backend().on(MOBILE_OTP, answer);
     const controller = otpStep(true, '654321');
     await controller.verifyOtp();
     if (message) expect(snackbars.visible()).toMatchObject({ title: 'Error', message });
@@ -151,13 +137,13 @@ describe('countdown', () => {
   ])('resend restarts it when %s, and keeps the digits', async (_, answer, transactionId) => {
     const signIn = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
     signIn.aadhaarController.text = '123456789012';
-    fixture.on('GET /aadhaar-login/123456789012', answer);
+    backend().on('GET /aadhaar-login/123456789012', answer);
     const controller = otpStep(false, '12');
     jest.advanceTimersByTime(61_000);
     expect(controller.canResend).toBe(true);
 
     await controller.reSendOtp();
-    expect(fixture.last().path).toBe('/aadhaar-login/123456789012');
+    expect(backend().last().path).toBe('/aadhaar-login/123456789012');
     expect([controller.remainingSeconds, controller.canResend]).toEqual([60, false]);
     expect(controller.transactionId).toBe(transactionId);
     expect(boxesOf(controller)).toBe('12');

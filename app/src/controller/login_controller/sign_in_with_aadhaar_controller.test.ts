@@ -1,7 +1,6 @@
-import { HttpFixture, gate } from '../../../test/http_fixture';
-import { overlays } from '../../core/overlay_service';
+import { clearAppState, withBackend } from '../../../test/backend';
+import { gate } from '../../../test/http_fixture';
 import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
 import { AadhaarSignInOtpController } from './aadhaar_sign_in_otp_controller';
@@ -10,21 +9,10 @@ import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 const NUMBER = '123456789012';
 const LOGIN = `GET /aadhaar-login/${NUMBER}`;
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-beforeEach(() => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-});
+const backend = withBackend();
 afterEach(() => {
   jest.useRealTimers();
-  registry.reset();
-  snackbars.clear();
-  overlays.clear();
+  clearAppState();
 });
 
 function signInWith(number = NUMBER): SignInWithAadhaarController {
@@ -58,7 +46,7 @@ describe('validation', () => {
 
   it('an invalid number sends no request', async () => {
     await signInWith('12345').submitForm();
-    expect(fixture.requests).toHaveLength(0);
+    expect(backend().requests).toHaveLength(0);
     expect(snackbars.visible()).toBeUndefined();
   });
 });
@@ -75,17 +63,17 @@ describe('login request', () => {
   };
 
   it('GETs the base, "aadhaar-login/" and the digits with the JSON content type and no bearer', async () => {
-    fixture.on(LOGIN, { body: sent });
+    backend().on(LOGIN, { body: sent });
     await signInWith().submitForm();
-    const request = fixture.last();
-    expect(`${fixture.origin}/api${request.path}`).toBe(`${fixture.baseUrl}aadhaar-login/${NUMBER}`);
+    const request = backend().last();
+    expect(`${backend().origin}/api${request.path}`).toBe(`${backend().baseUrl}aadhaar-login/${NUMBER}`);
     expect(request.method).toBe('GET');
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBeUndefined();
   });
 
   it('hands the trimmed details to the OTP controller and announces the OTP in green', async () => {
-    fixture.on(LOGIN, { body: sent });
+    backend().on(LOGIN, { body: sent });
     const controller = signInWith();
     await controller.submitForm();
 
@@ -104,7 +92,7 @@ describe('login request', () => {
   });
 
   it('absent optional texts hand over as empty', async () => {
-    fixture.on(LOGIN, { body: { success: true, message: 'sent', isAlreadyRegisterdUser: false } });
+    backend().on(LOGIN, { body: { success: true, message: 'sent', isAlreadyRegisterdUser: false } });
     await signInWith().submitForm();
     const otp = registry.find(AadhaarSignInOtpController);
     expect([otp.transactionId, otp.codeVerifier, otp.fwdp, otp.mobileNumber]).toEqual(['', '', '', '']);
@@ -122,7 +110,7 @@ describe('login request', () => {
     ['a body that is not JSON', { body: '<html>busy</html>' }, 'An error occurred: The answer is not valid JSON'],
     ['a JSON body that is not an object', { body: '[]' }, 'An error occurred: The answer is not a JSON object'],
   ])('%s: error snackbar %p, the number stays and nothing is handed over', async (_, answer, message) => {
-    fixture.on(LOGIN, answer);
+    backend().on(LOGIN, answer);
     const controller = signInWith();
     await controller.submitForm();
     expect(snackbars.visible()).toMatchObject({ title: 'Error', message });
@@ -134,7 +122,7 @@ describe('login request', () => {
   it('a login that takes over 30 s ends as "Invalid Aadhaar Number: 408"', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const late = gate();
-    fixture.on(LOGIN, { body: sent, wait: late.promise });
+    backend().on(LOGIN, { body: sent, wait: late.promise });
     const controller = signInWith();
     const login = controller.submitForm();
     expect(controller.isLoading).toBe(true);

@@ -1,11 +1,10 @@
-import { HttpFixture, gate } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
+import { gate } from '../../../test/http_fixture';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
 import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
-import { SharedPrefs } from '../../utils/shared_pref';
 import { RegistrationFormController } from './registration_form_controller';
 
 const FLAGS = [
@@ -16,24 +15,11 @@ type Flag = (typeof FLAGS)[number];
 
 const ALL_TRUE = Object.fromEntries(FLAGS.map((flag) => [flag, true]));
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-
-beforeEach(async () => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-  await new SharedPrefs().saveToken('hub-token');
-});
+const backend = withBackend({ token: 'hub-token' });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
-  snackbars.clear();
-  overlays.clear();
+  clearAppState();
 });
 
 function hub(): RegistrationFormController {
@@ -51,9 +37,9 @@ function visible() {
 
 describe('fetchDashboardDetails', () => {
   it('sends a GET carrying only the bearer token', async () => {
-    fixture.on('GET /getDashboardDetails', { body: {} });
+    backend().on('GET /getDashboardDetails', { body: {} });
     await hub().fetchDashboardDetails();
-    const request = fixture.last();
+    const request = backend().last();
     expect(request.method).toBe('GET');
     expect(request.path).toBe('/getDashboardDetails');
     expect(request.headers.authorization).toBe('Bearer hub-token');
@@ -68,7 +54,7 @@ describe('fetchDashboardDetails', () => {
     ['1, null and an object', { isRegistering: 1, isLoanApplied: null, isMobileVerify: {} }, {}],
     ['some flags true', { isRegistering: true, isMobileVerify: true, isFormFilled: true }, { isRegistering: true, isMobileVerify: true }],
   ])('reads %s by the flag rule', async (_, body, trueFlags) => {
-    fixture.on('GET /getDashboardDetails', { body });
+    backend().on('GET /getDashboardDetails', { body });
     const controller = hub();
     await controller.fetchDashboardDetails();
     const expected = Object.fromEntries(FLAGS.map((flag) => [flag, (trueFlags as Record<string, boolean>)[flag] === true]));
@@ -77,14 +63,14 @@ describe('fetchDashboardDetails', () => {
   });
 
   it('keeps the message', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { message: 'Fetched', isRegistering: true } });
+    backend().on('GET /getDashboardDetails', { body: { message: 'Fetched', isRegistering: true } });
     const controller = hub();
     await controller.fetchDashboardDetails();
     expect(controller.serverMessage).toBe('Fetched');
   });
 
   it('keeps the registration flags when applicationStatus is not text, and reports the error', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true, isMobileVerify: true, applicationStatus: 3 } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true, isMobileVerify: true, applicationStatus: 3 } });
     const controller = hub();
     await controller.fetchDashboardDetails();
     expect(controller.isRegistering).toBe(true);
@@ -94,7 +80,7 @@ describe('fetchDashboardDetails', () => {
   });
 
   it('changes no flag when the message is not text', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { message: 42, isRegistering: true } });
+    backend().on('GET /getDashboardDetails', { body: { message: 42, isRegistering: true } });
     const controller = hub();
     await controller.fetchDashboardDetails();
     expect(controller.isRegistering).toBe(false);
@@ -102,10 +88,10 @@ describe('fetchDashboardDetails', () => {
   });
 
   it('leaves the flags as they were on a 500', async () => {
-    fixture.on('GET /getDashboardDetails', { body: ALL_TRUE });
+    backend().on('GET /getDashboardDetails', { body: ALL_TRUE });
     const controller = hub();
     await controller.fetchDashboardDetails();
-    fixture.on('GET /getDashboardDetails', { status: 500, body: { isRegistering: false } });
+    backend().on('GET /getDashboardDetails', { status: 500, body: { isRegistering: false } });
     await controller.fetchDashboardDetails();
     expect(flagsOf(controller)).toEqual(ALL_TRUE);
     expect(visible()).toEqual({ title: 'Error', message: 'Failed to fetch dashboard details' });
@@ -113,14 +99,14 @@ describe('fetchDashboardDetails', () => {
   });
 
   it('reports a body that is not JSON', async () => {
-    fixture.on('GET /getDashboardDetails', { body: '<html>' });
+    backend().on('GET /getDashboardDetails', { body: '<html>' });
     await hub().fetchDashboardDetails();
     expect(visible()?.message).toMatch(/^An error occurred: \S/);
   });
 
   it('is loading only while the request runs', async () => {
     const answer = gate();
-    fixture.on('GET /getDashboardDetails', { body: {}, wait: answer.promise });
+    backend().on('GET /getDashboardDetails', { body: {}, wait: answer.promise });
     const controller = hub();
     const fetching = controller.fetchDashboardDetails();
     expect(controller.isLoading).toBe(true);
@@ -135,12 +121,12 @@ describe('fetchUserProfile', () => {
 
   it('fills the PAN text from the profile, or empties it when there is none', async () => {
     const controller = hub();
-    fixture.on('GET /getProfileDetails', { body: profile({ PAN: 'ABCDE1234F' }) });
+    backend().on('GET /getProfileDetails', { body: profile({ PAN: 'ABCDE1234F' }) });
     await controller.fetchUserProfile();
     expect(controller.panText.text).toBe('ABCDE1234F');
-    expect(fixture.last().headers.authorization).toBe('Bearer hub-token');
+    expect(backend().last().headers.authorization).toBe('Bearer hub-token');
 
-    fixture.on('GET /getProfileDetails', { body: profile({}) });
+    backend().on('GET /getProfileDetails', { body: profile({}) });
     await controller.fetchUserProfile();
     expect(controller.panText.text).toBe('');
   });
@@ -148,7 +134,7 @@ describe('fetchUserProfile', () => {
   it('stays silent on another status and keeps the PAN text', async () => {
     const controller = hub();
     controller.panText.text = 'ABCDE1234F';
-    fixture.on('GET /getProfileDetails', { status: 404, body: { message: 'No profile' } });
+    backend().on('GET /getProfileDetails', { status: 404, body: { message: 'No profile' } });
     await controller.fetchUserProfile();
     expect(controller.panText.text).toBe('ABCDE1234F');
     expect(visible()).toBeUndefined();
@@ -156,7 +142,7 @@ describe('fetchUserProfile', () => {
 
   it('shows an "Exception " snackbar for a record that does not parse', async () => {
     const controller = hub();
-    fixture.on('GET /getProfileDetails', { body: { success: true, data: { PAN: 'ABCDE1234F' } } });
+    backend().on('GET /getProfileDetails', { body: { success: true, data: { PAN: 'ABCDE1234F' } } });
     await controller.fetchUserProfile();
     expect(visible()).toEqual({ title: 'Exception ', message: expect.stringContaining('personalDetails') });
     expect(snackbars.visible()?.backgroundColor).toBe('rgba(235, 27, 36, 1)');
@@ -191,10 +177,10 @@ describe('verifyPan', () => {
   }
 
   it('posts the PAN without a body and, on 200, closes the dialog and marks the step done', async () => {
-    fixture.on('POST /verifyPAN/ABCDE1234F', { body: { success: true } });
+    backend().on('POST /verifyPAN/ABCDE1234F', { body: { success: true } });
     const controller = withOpenDialog();
     await controller.verifyPan();
-    const request = fixture.last();
+    const request = backend().last();
     expect([request.method, request.path, request.text]).toEqual(['POST', '/verifyPAN/ABCDE1234F', '']);
     expect(request.headers['content-type']).toBe('application/json');
     expect(request.headers.authorization).toBe('Bearer hub-token');
@@ -208,7 +194,7 @@ describe('verifyPan', () => {
     ['the backend message', { message: 'PAN does not match' }, 'PAN does not match'],
     ['the fallback without a message', {}, 'Failed to verify PAN'],
   ])('on another status shows %s and keeps the dialog open', async (_, body, message) => {
-    fixture.on('POST /verifyPAN/ABCDE1234F', { status: 400, body });
+    backend().on('POST /verifyPAN/ABCDE1234F', { status: 400, body });
     const controller = withOpenDialog();
     await controller.verifyPan();
     expect(visible()).toEqual({ title: 'Error', message });

@@ -1,38 +1,23 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { HttpFixture } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
 import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
 import { urlLauncher } from '../../platform/url_launcher';
 import { CommonHeader } from '../../reusable_widgets/common_header';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { settings } from '../../settings';
-import { SharedPrefs } from '../../utils/shared_pref';
 import { CommonDrawer } from './common_drawer';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-
-beforeEach(async () => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-  await new SharedPrefs().saveToken('drawer-token');
-});
+const backend = withBackend({ token: 'drawer-token' });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
-  snackbars.clear();
+  clearAppState();
 });
 
-const profileReads = () => fixture.requests.filter((request) => request.path === '/getProfile').length;
+const profileReads = () => backend().requests.filter((request) => request.path === '/getProfile').length;
 
 async function showBoth(profile: unknown, onMenu = () => {}, onNavigate = () => {}) {
-  fixture.on('GET /getProfile', { body: profile });
+  backend().on('GET /getProfile', { body: profile });
   render(
     <>
       <CommonHeader isHomeForm onMenu={onMenu} />

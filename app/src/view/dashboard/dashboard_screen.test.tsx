@@ -1,31 +1,14 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
 import { DashboardScreenController, NO_APPLICATION_TEXT } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
-import { overlays } from '../../core/overlay_service';
 import { registry } from '../../core/registry';
-import { RouteKeyContext } from '../../core/use_controller';
 import type { PermissionState } from '../../platform/permissions';
 import { OverlayHost } from '../../reusable_widgets/overlay_host';
-import { snackbars } from '../../reusable_widgets/snackbar_service';
-import { SharedPrefs } from '../../utils/shared_pref';
-import { HttpFixture } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
+import { mountStack, routed } from '../../../test/navigation';
 import { DashboardScreen } from './dashboard_screen';
 import { SUPPORT_TEXT } from './home_screen';
-
-const Stack = createNativeStackNavigator<ParamListBase>();
-
-function routed(Screen: () => React.ReactNode) {
-  return function Routed({ route }: { route: { key: string } }) {
-    return (
-      <RouteKeyContext.Provider value={route.key}>
-        <Screen />
-      </RouteKeyContext.Provider>
-    );
-  };
-}
 
 const SignIn = routed(() => <Text>sign-in page</Text>);
 const Faq = routed(() => <Text>faq page</Text>);
@@ -33,26 +16,14 @@ const Dashboard = routed(DashboardScreen);
 
 /** The dashboard on a real native stack, opened over a sign-in route, with the overlay host. */
 async function openDashboard() {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <>
-      <NavigationContainer
-        ref={ref}
-        onReady={() => {
-          navigator.attach(ref);
-          navigator.handleStateChange(ref.getRootState());
-        }}
-        onStateChange={(state) => navigator.handleStateChange(state)}
-      >
-        <Stack.Navigator initialRouteName="/signInWithAadhaarScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="/signInWithAadhaarScreen" component={SignIn} />
-          <Stack.Screen name="/dashboardScreen" component={Dashboard} />
-          <Stack.Screen name="/DashboardScreen" component={Dashboard} />
-          <Stack.Screen name="/questionAnswerScreen" component={Faq} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </>,
+  const { ref } = mountStack(
+    {
+      '/signInWithAadhaarScreen': SignIn,
+      '/dashboardScreen': Dashboard,
+      '/DashboardScreen': Dashboard,
+      '/questionAnswerScreen': Faq,
+    },
+    { navigator, beside: <OverlayHost /> },
   );
   await act(async () => navigator.pushNamed('/dashboardScreen'));
   await settle();
@@ -63,8 +34,8 @@ async function openDashboard() {
 async function settle() {
   await act(async () => {
     let seen = -1;
-    while (seen !== fixture.requests.length) {
-      seen = fixture.requests.length;
+    while (seen !== backend().requests.length) {
+      seen = backend().requests.length;
       await new Promise((resolve) => setTimeout(resolve, 40));
     }
   });
@@ -72,19 +43,11 @@ async function settle() {
 
 const granted = { permissions: { locationStatus: async (): Promise<PermissionState> => 'granted', requestLocation: async (): Promise<PermissionState> => 'granted', openAppSettings: async () => {} }, location: { currentPosition: async () => ({ latitude: 0, longitude: 0 }) } };
 
-let fixture: HttpFixture;
-
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-  fixture.useAsBackend();
-  await new SharedPrefs().saveToken('header.payload.signature');
-});
-
-afterAll(() => fixture.stop());
+const backend = withBackend({ token: 'header.payload.signature' });
 
 beforeEach(() => {
-  fixture.on('GET /getProfile', { body: { success: true, data: { name: 'Asha Rao', profileImage: null } } });
-  fixture.on('GET /getProfileDetails', { body: { success: true, data: {} } });
+  backend().on('GET /getProfile', { body: { success: true, data: { name: 'Asha Rao', profileImage: null } } });
+  backend().on('GET /getProfileDetails', { body: { success: true, data: {} } });
   // The platform's location services are not what these tests are about.
   registry.put(DashboardScreenController, () => new DashboardScreenController(granted));
 });
@@ -92,10 +55,7 @@ beforeEach(() => {
 afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 20));
   jest.restoreAllMocks();
-  registry.reset();
-  overlays.clear();
-  snackbars.clear();
-  fixture.reset();
+  clearAppState();
 });
 
 function tab(label: string) {
@@ -104,7 +64,7 @@ function tab(label: string) {
 
 describe('DashboardScreen', () => {
   it('follows the progress: tab labels, the page behind each tab, and the home journey button', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: true, isLoanApplied: false } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: true, isLoanApplied: false } });
     await openDashboard();
     await waitFor(() => expect(tab('Registration')).toBeTruthy());
     expect(screen.getAllByRole('tab', { selected: true }).map((element) => element.props.accessibilityLabel)).toEqual(['Home']);
@@ -124,7 +84,7 @@ describe('DashboardScreen', () => {
   });
 
   it('the journey button opens a further dashboard page on the status tab once a loan is applied for', async () => {
-    fixture.on('GET /getDashboardDetails', { body: { isRegistering: false, isLoanApplied: true } });
+    backend().on('GET /getDashboardDetails', { body: { isRegistering: false, isLoanApplied: true } });
     await openDashboard();
     const button = await screen.findByText('APPLICATION STATUS');
     expect(tab('Apply')).toBeTruthy();
@@ -135,7 +95,7 @@ describe('DashboardScreen', () => {
   });
 
   it('the support sheet offers WhatsApp and a call', async () => {
-    fixture.on('GET /getDashboardDetails', { body: {} });
+    backend().on('GET /getDashboardDetails', { body: {} });
     await openDashboard();
     await act(async () => fireEvent.press(screen.getByText('SUPPORT')));
     expect(screen.getByText(SUPPORT_TEXT)).toBeTruthy();
@@ -144,7 +104,7 @@ describe('DashboardScreen', () => {
   });
 
   it('the menu opens the drawer over the page, and a drawer entry closes it as it navigates', async () => {
-    fixture.on('GET /getDashboardDetails', { body: {} });
+    backend().on('GET /getDashboardDetails', { body: {} });
     await openDashboard();
     await act(async () => fireEvent.press(screen.getByLabelText('Open menu')));
     await screen.findByText('Asha Rao');
@@ -155,7 +115,7 @@ describe('DashboardScreen', () => {
   });
 
   it('back leaves the app instead of returning to sign-in; a replace (logout) still goes through', async () => {
-    fixture.on('GET /getDashboardDetails', { body: {} });
+    backend().on('GET /getDashboardDetails', { body: {} });
     const exitApp = jest.spyOn(navigator, 'exitApp').mockImplementation(() => undefined);
     const ref = await openDashboard();
 

@@ -1,37 +1,20 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text, TextInput } from 'react-native';
-import { HttpFixture } from '../../../test/http_fixture';
+import { TextInput } from 'react-native';
+import { clearAppState, withBackend } from '../../../test/backend';
+import { mountStack, placeholder, routed } from '../../../test/navigation';
 import { AadhaarSignInOtpController } from '../../controller/login_controller/aadhaar_sign_in_otp_controller';
 import { navigator } from '../../core/navigator';
-import { overlays } from '../../core/overlay_service';
 import { registry } from '../../core/registry';
-import { RouteKeyContext } from '../../core/use_controller';
-import { ApiClient } from '../../network/api/api_clients';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { AadhaarSignInOtpScreen } from './aadhaar_sign_in_otp_screen';
 import { SignInWithAadhaarScreen } from './sign_in_with_aadhaar_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-beforeEach(async () => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-  await new SharedPrefs().removeToken();
-  focusCalls().mockClear();
-});
+const backend = withBackend({ token: null });
+beforeEach(() => focusCalls().mockClear());
 afterEach(() => {
   jest.useRealTimers();
-  registry.reset();
-  snackbars.clear();
-  overlays.clear();
+  clearAppState();
 });
 
 const box = (index: number) => screen.getByLabelText(`OTP digit ${index + 1} of 6`);
@@ -88,52 +71,25 @@ describe('countdown', () => {
   });
 
   it('"Resend OTP" asks for a new code and runs the countdown again', async () => {
-    fixture.on('GET /aadhaar-login/', { status: 500, body: {} });
+    backend().on('GET /aadhaar-login/', { status: 500, body: {} });
     render(<AadhaarSignInOtpScreen />);
     act(() => jest.advanceTimersByTime(61_000));
     fireEvent.press(screen.getByText('Resend OTP'));
     expect(await screen.findByText('OTP will expire in 00 Sec')).toBeTruthy();
-    expect(fixture.last().path).toBe('/aadhaar-login/');
+    expect(backend().last().path).toBe('/aadhaar-login/');
     expect(snackbars.visible()?.message).toBe('Invalid Aadhaar Number: 500');
   });
 });
 
-const Stack = createNativeStackNavigator<ParamListBase>();
-
-function placeholder(name: string) {
-  return function Placeholder() {
-    return <Text>{`at ${name}`}</Text>;
-  };
-}
-
-function withRouteKey(Screen: ComponentType) {
-  return function Routed({ route }: { route: { key: string } }) {
-    return (
-      <RouteKeyContext.Provider value={route.key}>
-        <Screen />
-      </RouteKeyContext.Provider>
-    );
-  };
-}
-
 /** The two sign-in routes under the real navigator service, with the dashboard routes as plain pages. */
 function renderSignInRoutes() {
-  const ref = createNavigationContainerRef<ParamListBase>();
-  render(
-    <NavigationContainer
-      ref={ref}
-      onReady={() => {
-        navigator.attach(ref);
-        navigator.handleStateChange(ref.getRootState());
-      }}
-      onStateChange={(state) => navigator.handleStateChange(state)}
-    >
-      <Stack.Navigator initialRouteName="/signInWithAadhaarScreen" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="/signInWithAadhaarScreen" component={withRouteKey(SignInWithAadhaarScreen)} />
-        <Stack.Screen name="/aadhaarSigninOtpScreen" component={withRouteKey(AadhaarSignInOtpScreen)} />
-        <Stack.Screen name="/dashboardScreen" component={placeholder('/dashboardScreen')} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+  mountStack(
+    {
+      '/signInWithAadhaarScreen': routed(SignInWithAadhaarScreen),
+      '/aadhaarSigninOtpScreen': routed(AadhaarSignInOtpScreen),
+      '/dashboardScreen': placeholder('/dashboardScreen'),
+    },
+    { navigator },
   );
 }
 
@@ -141,10 +97,10 @@ describe('signing in as a new borrower', () => {
   afterEach(() => navigator.attach(null));
 
   it('opens the OTP step with the login message, then the dashboard with the token stored', async () => {
-    fixture.on('GET /aadhaar-login/123456789012', {
+    backend().on('GET /aadhaar-login/123456789012', {
       body: { success: true, message: ' OTP sent to ******3210 ', isAlreadyRegisterdUser: false, transactionId: 'tx-9', fwdp: 'fw', codeVerifier: 'cv' },
     });
-    fixture.on('POST /submit-aadhaar-otp', { body: { success: true, token: 'jwt-new' } });
+    backend().on('POST /submit-aadhaar-otp', { body: { success: true, token: 'jwt-new' } });
     renderSignInRoutes();
 
     fireEvent.changeText(screen.getByPlaceholderText('Aadhaar Number'), '123456789012');
@@ -157,13 +113,13 @@ describe('signing in as a new borrower', () => {
     fireEvent.changeText(box(0), '123456');
     fireEvent.press(screen.getByLabelText('Verify OTP'));
     await waitFor(() => expect(navigator.currentRouteName()).toBe('/dashboardScreen'));
-    expect(JSON.parse(fixture.last().text)).toEqual({ otp: '123456', transactionId: 'tx-9', codeVerifier: 'cv', fwdp: 'fw' });
+    expect(JSON.parse(backend().last().text)).toEqual({ otp: '123456', transactionId: 'tx-9', codeVerifier: 'cv', fwdp: 'fw' });
     expect(await new SharedPrefs().getToken()).toBe('jwt-new');
   });
 
   it('stays on the OTP step with the digits when the server sends no token', async () => {
-    fixture.on('GET /aadhaar-login/123456789012', { body: { success: true, message: 'OTP sent', isAlreadyRegisterdUser: false } });
-    fixture.on('POST /submit-aadhaar-otp', { body: { success: true } });
+    backend().on('GET /aadhaar-login/123456789012', { body: { success: true, message: 'OTP sent', isAlreadyRegisterdUser: false } });
+    backend().on('POST /submit-aadhaar-otp', { body: { success: true } });
     renderSignInRoutes();
     fireEvent.changeText(screen.getByPlaceholderText('Aadhaar Number'), '123456789012');
     fireEvent.press(screen.getByLabelText('Sign In'));

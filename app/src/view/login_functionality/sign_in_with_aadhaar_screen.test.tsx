@@ -1,26 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HttpFixture } from '../../../test/http_fixture';
-import { overlays } from '../../core/overlay_service';
-import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
+import { clearAppState, withBackend } from '../../../test/backend';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { SignInWithAadhaarScreen } from './sign_in_with_aadhaar_screen';
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
-beforeEach(() => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-});
-afterEach(() => {
-  registry.reset();
-  snackbars.clear();
-  overlays.clear();
-});
+const backend = withBackend();
+afterEach(clearAppState);
 
 const field = () => screen.getByPlaceholderText('Aadhaar Number');
 
@@ -56,19 +40,19 @@ describe('Sign In', () => {
     fireEvent.press(screen.getByLabelText('Accept the terms and conditions'));
     fireEvent.press(screen.getByLabelText('Sign In'));
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fixture.requests).toHaveLength(0);
+    expect(backend().requests).toHaveLength(0);
     expect(snackbars.visible()).toBeUndefined();
     expect(screen.getByLabelText('Sign In')).toBeTruthy();
   });
 
   it('with the terms ticked asks for the OTP, showing a spinner in place of the button meanwhile', async () => {
-    fixture.on('GET /aadhaar-login/123456789012', { status: 500, body: {} });
+    backend().on('GET /aadhaar-login/123456789012', { status: 500, body: {} });
     render(<SignInWithAadhaarScreen />);
     fireEvent.changeText(field(), '123456789012');
     fireEvent.press(screen.getByLabelText('Sign In'));
     expect(screen.queryByLabelText('Sign In')).toBeNull();
     expect(await screen.findByLabelText('Sign In')).toBeTruthy();
-    expect(fixture.requests).toHaveLength(1);
+    expect(backend().requests).toHaveLength(1);
     expect(snackbars.visible()?.message).toBe('Invalid Aadhaar Number: 500');
   });
 });

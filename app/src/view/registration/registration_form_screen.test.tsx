@@ -1,43 +1,30 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { HttpFixture, gate } from '../../../test/http_fixture';
+import { clearAppState, withBackend } from '../../../test/backend';
+import { gate } from '../../../test/http_fixture';
 import { navigator } from '../../core/navigator';
-import { overlays } from '../../core/overlay_service';
-import { registry } from '../../core/registry';
-import { ApiClient } from '../../network/api/api_clients';
 import { argb } from '../../reusable_widgets/colors';
 import { OverlayHost } from '../../reusable_widgets/overlay_host';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
-import { SharedPrefs } from '../../utils/shared_pref';
 import { RegistrationFormScreen } from './registration_form_screen';
 
 const GREEN_TILE = argb(0xff89d730, 0.4);
 const OPEN_TILE = argb(0xffffffff, 0.8);
 
-let fixture: HttpFixture;
-beforeAll(async () => {
-  fixture = await HttpFixture.start();
-});
-afterAll(() => fixture.stop());
+const backend = withBackend({ token: 'hub-token' });
 
-beforeEach(async () => {
-  fixture.reset();
-  fixture.useAsBackend();
-  ApiClient._instance = undefined;
-  await new SharedPrefs().saveToken('hub-token');
-  fixture.on('GET /getProfileDetails', { body: { success: true, data: { PAN: 'ABCDE1234F', personalDetails: {} } } });
+beforeEach(() => {
+  backend().on('GET /getProfileDetails', { body: { success: true, data: { PAN: 'ABCDE1234F', personalDetails: {} } } });
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  registry.reset();
-  snackbars.clear();
-  overlays.clear();
+  clearAppState();
 });
 
-const dashboardFetches = () => fixture.requests.filter((request) => request.path === '/getDashboardDetails').length;
+const dashboardFetches = () => backend().requests.filter((request) => request.path === '/getDashboardDetails').length;
 
 async function showHub(progress: Record<string, unknown>) {
-  fixture.on('GET /getDashboardDetails', { body: progress });
+  backend().on('GET /getDashboardDetails', { body: progress });
   render(
     <>
       <RegistrationFormScreen />
@@ -99,18 +86,18 @@ describe('the PAN dialog', () => {
     await showHub({ isMobileVerify: true });
     const field = await openPanDialog();
     fireEvent.changeText(field, 'ABCDE1234');
-    const before = fixture.requests.length;
+    const before = backend().requests.length;
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
     expect(screen.getByText('Enter a valid PAN card')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await act(async () => {});
-    expect(fixture.requests.length).toBe(before);
+    expect(backend().requests.length).toBe(before);
     expect(screen.queryByTestId('pan-dialog')).toBeNull();
   });
 
   it('turns the step green after a verified PAN, with a spinner meanwhile and no new progress fetch', async () => {
     const answer = gate();
-    fixture.on('POST /verifyPAN/ABCDE1234F', { body: { success: true }, wait: answer.promise });
+    backend().on('POST /verifyPAN/ABCDE1234F', { body: { success: true }, wait: answer.promise });
     await showHub({ isMobileVerify: true });
     await openPanDialog();
 
@@ -125,7 +112,7 @@ describe('the PAN dialog', () => {
   });
 
   it('stays open with Verify back after a refused PAN', async () => {
-    fixture.on('POST /verifyPAN/ABCDE1234F', { status: 400, body: { message: 'PAN does not match' } });
+    backend().on('POST /verifyPAN/ABCDE1234F', { status: 400, body: { message: 'PAN does not match' } });
     await showHub({ isMobileVerify: true });
     await openPanDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Verify' }));

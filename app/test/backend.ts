@@ -1,0 +1,40 @@
+import { overlays } from '../src/core/overlay_service';
+import { registry } from '../src/core/registry';
+import { ApiClient } from '../src/network/api/api_clients';
+import { snackbars } from '../src/reusable_widgets/snackbar_service';
+import { SharedPrefs } from '../src/utils/shared_pref';
+import { HttpFixture } from './http_fixture';
+
+/**
+ * Runs the file's tests against a loopback fixture: started once for the file,
+ * emptied and made the app's backend before each test, with a fresh ApiClient.
+ * `token` is stored before each test; `null` removes any stored token; left out,
+ * the store is not touched. Returns the running fixture.
+ */
+export function withBackend({ token }: { token?: string | null } = {}): () => HttpFixture {
+  let fixture: HttpFixture | undefined;
+  beforeAll(async () => {
+    fixture = await HttpFixture.start();
+  });
+  afterAll(() => fixture?.stop());
+  beforeEach(async () => {
+    const backend = running();
+    backend.reset();
+    backend.useAsBackend();
+    ApiClient._instance = undefined;
+    if (token === null) await new SharedPrefs().removeToken();
+    else if (token !== undefined) await new SharedPrefs().saveToken(token);
+  });
+  function running(): HttpFixture {
+    if (!fixture) throw new Error('The backend fixture runs inside tests only');
+    return fixture;
+  }
+  return running;
+}
+
+/** Empties the app-wide controller registry, snackbar queue and overlay stack. */
+export function clearAppState(): void {
+  registry.reset();
+  snackbars.clear();
+  overlays.clear();
+}
