@@ -42,6 +42,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { InboxMessage } from '../sandbox/src/inbox.ts';
 import { buildApp } from '../sandbox/src/server.ts';
 import { verhoeffCheckDigit } from '../sandbox/src/verhoeff.ts';
 import { E2E_PORT, WEB_BUILD_DIR, ensureWebBuild } from './web_build.ts';
@@ -57,14 +58,7 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-export interface InboxMessage {
-  to: string;
-  aadhaar?: string;
-  mobile?: string;
-  code: string;
-  text: string;
-  sentAt: string;
-}
+export type { InboxMessage };
 
 export type Recipient = { aadhaar: string } | { mobile: string };
 
