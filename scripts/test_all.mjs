@@ -47,9 +47,9 @@ function run(command, args, { cwd = root, env = process.env } = {}) {
 }
 
 /** A command that counts as one check: passed when it exits 0. */
-async function check(label, command, args) {
+async function check(label, command, args, options) {
   console.log(`\n--- ${label}`);
-  const result = await run(command, args);
+  const result = await run(command, args, options);
   const ok = result.code === 0;
   console.log(`--- ${label}: ${ok ? 'ok' : `FAILED (${result.reason})`}`);
   return { passed: ok ? 1 : 0, failed: ok ? 0 : 1 };
@@ -80,6 +80,15 @@ async function typecheck() {
 
 async function lint() {
   return check('eslint .', bin('eslint'), ['.']);
+}
+
+/** The phone bundle: Metro resolves every native variant, so a web-only import or a missing asset fails here. */
+async function androidBundle() {
+  const out = path.join(scratch, 'android-bundle');
+  return check('expo export --platform android', bin('expo'), ['export', '--platform', 'android', '--output-dir', out], {
+    cwd: path.join(root, 'app'),
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
 }
 
 async function appTests() {
@@ -115,6 +124,7 @@ async function nodeTests(workspace) {
 const SUITES = {
   typecheck,
   lint,
+  android: androidBundle,
   app: appTests,
   sandbox: () => nodeTests('sandbox'),
   e2e: () => nodeTests('e2e'),
