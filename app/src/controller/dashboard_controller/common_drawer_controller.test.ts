@@ -1,9 +1,12 @@
 import { clearAppState, withBackend } from '../../../test/backend';
 import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
 import { urlLauncher } from '../../platform/url_launcher';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
 import { SharedPrefs } from '../../utils/shared_pref';
+import { AadhaarSignInOtpController } from '../login_controller/aadhaar_sign_in_otp_controller';
+import { SignInWithAadhaarController } from '../login_controller/sign_in_with_aadhaar_controller';
 import { CommonDrawerController } from './common_drawer_controller';
 
 const prefs = new SharedPrefs();
@@ -80,6 +83,22 @@ describe('logout', () => {
     expect(await prefs.getToken()).toBeNull();
     expect(visible()).toEqual({ title: 'Success', message: ' {"success":true,"message":"Logged out"}' });
     expect(replaceNamed.mock.calls).toEqual([['/signInWithAadhaarScreen']]);
+  });
+
+  it('on 200 leaves no trace of the borrower on the sign-in pages kept under it', async () => {
+    jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+    const signIn = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
+    signIn.aadhaarController.text = '999999990019';
+    signIn.transactionId = 'txn-1';
+    const otp = registry.put(AadhaarSignInOtpController, () => new AadhaarSignInOtpController());
+    otp.enterOtpText(0, '123456');
+    otp.setAadhaarDetails('txn-1', 'verifier', 'fwd');
+    const controller = await signedInDrawer();
+    backend().on('POST /logout', { body: '{}' });
+    await controller.logout();
+
+    expect([signIn.aadhaarController.text, signIn.transactionId, signIn.errorText]).toEqual(['', '', '']);
+    expect([otp.getOtpFromControllers(), otp.transactionId, otp.codeVerifier, otp.fwdp]).toEqual(['', '', '', '']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
 import { parseJson } from '../../model/decode';
 import { GetUserProfileResponse } from '../../model/response_model/get_user_profile_response';
 import { ApiClient } from '../../network/api/api_clients';
@@ -8,6 +9,8 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
+import { AadhaarSignInOtpController } from '../login_controller/aadhaar_sign_in_otp_controller';
+import { SignInWithAadhaarController } from '../login_controller/sign_in_with_aadhaar_controller';
 
 /** The borrower's name and photo for the header and the drawer, and logout. */
 export class CommonDrawerController extends Controller {
@@ -55,6 +58,9 @@ export class CommonDrawerController extends Controller {
       const response = await this.client.postRequestWithoutToken({}, EndPoints.localHostLogout);
       if (response.statusCode === 200) {
         await this.prefs.removeToken();
+        // The sign-in pages stay under the new one; the next person must not see this borrower's Aadhaar.
+        if (registry.isRegistered(SignInWithAadhaarController)) registry.find(SignInWithAadhaarController).forgetBorrower();
+        if (registry.isRegistered(AadhaarSignInOtpController)) registry.find(AadhaarSignInOtpController).forgetBorrower();
         showSuccessSnackbar(` ${response.body}`);
         navigator.replaceNamed('/signInWithAadhaarScreen');
       } else {

@@ -76,6 +76,18 @@ export class AadhaarSignInOtpController extends Controller {
     this.notify();
   }
 
+  /** After a logout: the OTP step left under the sign-in page forgets the last borrower's code. */
+  forgetBorrower(): void {
+    for (const box of this.otpControllers) box.clear();
+    this.transactionId = '';
+    this.codeVerifier = '';
+    this.fwdp = '';
+    this.loginMessage = '';
+    this.mobileNumber = '';
+    this.isAlreadyRegistered = undefined;
+    this.notify();
+  }
+
   /** The countdown line: the seconds modulo 60, so it reads "00" in the first second. */
   get expiryText(): string {
     return `OTP will expire in ${String(this.remainingSeconds % 60).padStart(2, '0')} Sec`;

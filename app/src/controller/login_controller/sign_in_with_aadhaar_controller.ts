@@ -59,6 +59,20 @@ export class SignInWithAadhaarController extends Controller {
     return this.isInputValid;
   }
 
+  /** After a logout: the sign-in page left under it must not show the last borrower's number. */
+  forgetBorrower(): void {
+    this.aadhaarController.text = '';
+    this.transactionId = '';
+    this.codeVerifier = '';
+    this.fwdp = '';
+    this.loginMessage = '';
+    this.mobileNumber = '';
+    this.isAlreadyRegistered = undefined;
+    this.errorText = '';
+    this.isInputValid = true;
+    this.notify();
+  }
+
   toggleTerms(): void {
     this.termsAccepted = !this.termsAccepted;
     this.notify();
