@@ -101,7 +101,7 @@ export function RegistrationFormScreen() {
   }, [controller]);
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="registration-form-screen">
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="registration-form-screen" nestedScrollEnabled>
       <CustomText textName="REGISTRATION" fontSize={22} fontWeight="bold" textColor={colors.black} textAlign="center" />
       <CustomText textName={INTRO} fontSize={14} textColor={colors.darkGrey} textAlign="center" softWrap style={styles.intro} />
       <AppImage
