@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildApp, type BuildOptions } from '../src/server.ts';
 import { verhoeffCheckDigit } from '../src/verhoeff.ts';
@@ -29,6 +30,39 @@ export async function startSandbox(options: Partial<BuildOptions> = {}): Promise
       await app.close();
       fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
     },
+  };
+}
+
+/**
+ * One sandbox for the enclosing describe: started before its tests, closed after them, and
+ * wiped before each test when `resetEach` is set. Its fields are read when a test runs.
+ */
+export function suiteSandbox(options: Partial<BuildOptions> = {}, { resetEach = false } = {}): Sandbox {
+  let current: Sandbox | undefined;
+  const started = (): Sandbox => {
+    if (!current) throw new Error('The suite sandbox has not started');
+    return current;
+  };
+  before(async () => {
+    current = await startSandbox(options);
+  });
+  after(() => started().close());
+  if (resetEach) {
+    beforeEach(async () => {
+      await started().app.inject({ method: 'POST', url: '/sandbox/reset' });
+    });
+  }
+  return {
+    get app() {
+      return started().app;
+    },
+    get dataDir() {
+      return started().dataDir;
+    },
+    get clock() {
+      return started().clock;
+    },
+    close: () => started().close(),
   };
 }
 

@@ -1,13 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it, before, after } from 'node:test';
-import { json, startSandbox, type Sandbox } from './helpers.ts';
+import { json, suiteSandbox } from './helpers.ts';
 
 describe('outside services', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
+  const sandbox = suiteSandbox();
 
   it('PIN-code lookup answers in the India Post form', async () => {
     const cases: [string, string | null, string | null][] = [

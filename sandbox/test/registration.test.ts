@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it, before, after, beforeEach } from 'node:test';
-import { aadhaar, authed, json, latestCode, setStage, signIn, startSandbox, wrongCode, type Sandbox } from './helpers.ts';
+import { aadhaar, authed, json, latestCode, setStage, signIn, startSandbox, wrongCode, type Sandbox, suiteSandbox } from './helpers.ts';
 
 const FLAGS = ['isMobileVerify', 'isPanVerify', 'isPersonalDetails', 'isCurrentResidence', 'isIncomeDetails', 'isProfileImage'] as const;
 const STAGES = ['new', 'mobile-verified', 'pan-verified', 'personal', 'address', 'income', 'registered'] as const;
 const LOAN_FLAGS = ['isLoanApplied', 'isLoanCalculated', 'isEmploymentDetailsSaved', 'isBankStatementUploaded', 'isDocumentUploaded', 'isDisbursalDetailsSaved'];
 
 describe('dashboard progress flags', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
+  const sandbox = suiteSandbox();
 
   it('follow the stored registration stage, down as well as up', async () => {
     const number = aadhaar('21436587091');
@@ -116,14 +112,7 @@ describe('mobile number verification during registration', () => {
 });
 
 describe('PAN check', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
-  beforeEach(async () => {
-    await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' });
-  });
+  const sandbox = suiteSandbox({}, { resetEach: true });
 
   // The app posts with the JSON content type and no body at all.
   const verifyPan = (token: string, pan: string) =>
@@ -182,11 +171,7 @@ describe('PAN check', () => {
 });
 
 describe('profile records', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
+  const sandbox = suiteSandbox();
 
   it('a new borrower has identity details only', async () => {
     const number = aadhaar('91827364510');
@@ -267,11 +252,7 @@ describe('profile records', () => {
 });
 
 describe('operator calls', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
+  const sandbox = suiteSandbox();
 
   it('validate their input', async () => {
     const cases: [string, unknown, number][] = [

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt } from 'jose';
 import { buildApp } from '../src/server.ts';
 import { MIGRATIONS } from '../src/db.ts';
-import { aadhaar, authed, json, signIn, startSandbox, tempDir, type Sandbox } from './helpers.ts';
+import { aadhaar, authed, json, signIn, startSandbox, tempDir, type Sandbox, suiteSandbox } from './helpers.ts';
 
 describe('start-up on an empty data folder', () => {
   it('creates the folder, the schema and an owner-only secret, and reuses the secret on the next start', async () => {
@@ -54,12 +54,8 @@ describe('start-up on an empty data folder', () => {
 });
 
 describe('sessions', () => {
-  let sandbox: Sandbox;
   const number = aadhaar('34567890123');
-  before(async () => {
-    sandbox = await startSandbox({ jwtSecret: 'x'.repeat(40) });
-  });
-  after(() => sandbox.close());
+  const sandbox = suiteSandbox({ jwtSecret: 'x'.repeat(40) });
 
   it('issues an HS256 token for the borrower with a 12-hour expiry and a unique id', async () => {
     const token = await signIn(sandbox.app, number);
@@ -138,11 +134,7 @@ describe('sessions', () => {
 });
 
 describe('request and error handling', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
+  const sandbox = suiteSandbox();
 
   it('answers a body that is not JSON with 400 and a message', async () => {
     const response = await sandbox.app.inject({

@@ -1,17 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, before, after, beforeEach } from 'node:test';
 import { isValidAadhaar, verhoeffCheckDigit } from '../src/verhoeff.ts';
-import {
-  aadhaar,
-  json,
-  latestCode,
-  login,
-  setStage,
-  startSandbox,
-  submitAadhaarOtp,
-  wrongCode,
-  type Sandbox,
-} from './helpers.ts';
+import { aadhaar, json, latestCode, login, setStage, startSandbox, submitAadhaarOtp, wrongCode, type Sandbox, suiteSandbox } from './helpers.ts';
 
 describe('Verhoeff check digit', () => {
   it('matches published vectors', () => {
@@ -40,14 +30,7 @@ describe('Verhoeff check digit', () => {
 });
 
 describe('Aadhaar login', () => {
-  let sandbox: Sandbox;
-  before(async () => {
-    sandbox = await startSandbox();
-  });
-  after(() => sandbox.close());
-  beforeEach(async () => {
-    await sandbox.app.inject({ method: 'POST', url: '/sandbox/reset' });
-  });
+  const sandbox = suiteSandbox({}, { resetEach: true });
 
   it('answers a malformed or mistyped number with success false and sends nothing', async () => {
     const valid = aadhaar('57293016482');

@@ -9,7 +9,6 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
-import { AadhaarSignInOtpController } from '../login_controller/aadhaar_sign_in_otp_controller';
 import { SignInWithAadhaarController } from '../login_controller/sign_in_with_aadhaar_controller';
 
 /** The borrower's name and photo for the header and the drawer, and logout. */
@@ -60,7 +59,6 @@ export class CommonDrawerController extends Controller {
         await this.prefs.removeToken();
         // The sign-in pages stay under the new one; the next person must not see this borrower's Aadhaar.
         if (registry.isRegistered(SignInWithAadhaarController)) registry.find(SignInWithAadhaarController).forgetBorrower();
-        if (registry.isRegistered(AadhaarSignInOtpController)) registry.find(AadhaarSignInOtpController).forgetBorrower();
         showSuccessSnackbar(` ${response.body}`);
         navigator.replaceNamed('/signInWithAadhaarScreen');
       } else {

@@ -78,14 +78,10 @@ export class AadhaarSignInOtpController extends Controller {
 
   /** After a logout: the OTP step left under the sign-in page forgets the last borrower's code. */
   forgetBorrower(): void {
-    for (const box of this.otpControllers) box.clear();
-    this.transactionId = '';
-    this.codeVerifier = '';
-    this.fwdp = '';
-    this.loginMessage = '';
     this.mobileNumber = '';
-    this.isAlreadyRegistered = undefined;
-    this.notify();
+    this.userRegisterValue(undefined, '');
+    this.setAadhaarDetails('', '', '');
+    this.clearOtpFields();
   }
 
   /** The countdown line: the seconds modulo 60, so it reads "00" in the first second. */

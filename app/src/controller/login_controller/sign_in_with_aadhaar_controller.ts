@@ -59,15 +59,14 @@ export class SignInWithAadhaarController extends Controller {
     return this.isInputValid;
   }
 
-  /** After a logout: the sign-in page left under it must not show the last borrower's number. */
+  /**
+   * After a logout: the sign-in page and the OTP step left under the new page must not show
+   * the last borrower's number or code.
+   */
   forgetBorrower(): void {
     this.aadhaarController.text = '';
-    this.transactionId = '';
-    this.codeVerifier = '';
-    this.fwdp = '';
-    this.loginMessage = '';
-    this.mobileNumber = '';
-    this.isAlreadyRegistered = undefined;
+    this.keep(undefined);
+    if (registry.isRegistered(AadhaarSignInOtpController)) registry.find(AadhaarSignInOtpController).forgetBorrower();
     this.errorText = '';
     this.isInputValid = true;
     this.notify();
@@ -113,13 +112,14 @@ export class SignInWithAadhaarController extends Controller {
     if (!(await this.launcher.open(url))) throw new Error(`Could not launch ${url}`);
   }
 
-  private keep(login: AadhaarSignResponse): void {
-    this.isAlreadyRegistered = login.isAlreadyRegisterdUser;
-    this.transactionId = login.transactionId;
-    this.codeVerifier = login.codeVerifier;
-    this.fwdp = login.fwdp;
-    this.loginMessage = login.message;
-    this.mobileNumber = login.mobileNumber;
+  /** Keeps a successful login's details; none forgets them. */
+  private keep(login: AadhaarSignResponse | undefined): void {
+    this.isAlreadyRegistered = login?.isAlreadyRegisterdUser;
+    this.transactionId = login?.transactionId ?? '';
+    this.codeVerifier = login?.codeVerifier ?? '';
+    this.fwdp = login?.fwdp ?? '';
+    this.loginMessage = login?.message ?? '';
+    this.mobileNumber = login?.mobileNumber ?? '';
   }
 
   /** The OTP screen must find these when it is first built, so they go over before it opens. */
