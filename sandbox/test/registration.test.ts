@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it, before, after, beforeEach } from 'node:test';
+import { describe, it, before, after } from 'node:test';
 import { aadhaar, authed, json, latestCode, setStage, signIn, startSandbox, wrongCode, type Sandbox, suiteSandbox } from './helpers.ts';
 
 const FLAGS = ['isMobileVerify', 'isPanVerify', 'isPersonalDetails', 'isCurrentResidence', 'isIncomeDetails', 'isProfileImage'] as const;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it, before, after, beforeEach } from 'node:test';
+import { describe, it, before, after } from 'node:test';
 import { isValidAadhaar, verhoeffCheckDigit } from '../src/verhoeff.ts';
 import { aadhaar, json, latestCode, login, setStage, startSandbox, submitAadhaarOtp, wrongCode, type Sandbox, suiteSandbox } from './helpers.ts';
 
