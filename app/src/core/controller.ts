@@ -1,21 +1,18 @@
-type Listener = () => void;
+import { Emitter } from './emitter';
 
 /** Observable screen state with lifecycle hooks; no React inside. */
 export abstract class Controller {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
   private revision = 0;
 
   /** Redraws every view that watches this controller. */
   notify(): void {
     this.revision += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
   }
 
   getRevision(): number {

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Emitter } from './emitter';
 
 export interface Overlay {
   id: number;
@@ -10,7 +10,7 @@ export interface Overlay {
 /** Modal dialogs and bottom sheets, topmost last; the host at the root draws them. */
 export class OverlayService {
   private overlays: Overlay[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
   private nextId = 1;
 
   open(kind: Overlay['kind'], render: Overlay['render']): number {
@@ -42,11 +42,8 @@ export class OverlayService {
     return this.overlays;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
   }
 
   clear(): void {
@@ -55,7 +52,7 @@ export class OverlayService {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

@@ -1,4 +1,4 @@
-type Listener = () => void;
+import { Emitter } from './emitter';
 
 export interface Selection {
   start: number;
@@ -14,7 +14,7 @@ export const NO_CURSOR: Selection = { start: -1, end: -1 };
 export class TextController {
   private value: string;
   private cursor: Selection;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
 
   constructor(text = '') {
     this.value = text;
@@ -51,11 +51,8 @@ export class TextController {
     this.text = '';
   }
 
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  addListener(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
   }
 
   /** Drops every listener; the controller that owns the field calls this when it closes. */
@@ -64,6 +61,6 @@ export class TextController {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }

@@ -1,3 +1,4 @@
+import { Emitter } from '../core/emitter';
 import { colors, argb } from './colors';
 
 export interface Snackbar {
@@ -8,15 +9,13 @@ export interface Snackbar {
   textColor: string;
 }
 
-type Listener = () => void;
-
 export const SNACKBAR_DURATION_MS = 3000;
 
 /** One snackbar at a time, at the top, each for 3 seconds; later ones wait their turn. */
 export class SnackbarService {
   private current: Snackbar | undefined;
   private readonly waiting: Snackbar[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Emitter();
   private timer: ReturnType<typeof setTimeout> | undefined;
   private nextId = 1;
 
@@ -40,11 +39,8 @@ export class SnackbarService {
     this.advance();
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+  subscribe(listener: () => void): () => void {
+    return this.listeners.subscribe(listener);
   }
 
   clear(): void {
@@ -61,7 +57,7 @@ export class SnackbarService {
   }
 
   private emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 
