@@ -16,6 +16,7 @@ import Svg, { Circle } from 'react-native-svg';
 import { AadhaarSignInOtpController, OTP_LENGTH } from '../../controller/login_controller/aadhaar_sign_in_otp_controller';
 import type { TextController } from '../../core/text_controller';
 import { useController } from '../../core/use_controller';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppImage } from '../../reusable_widgets/app_image';
 import { argb, colors } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
@@ -98,6 +99,7 @@ function CountdownRing({ progress }: { progress: number }) {
 
 /** The six-digit code step of the sign-in, with its countdown and resend. */
 export function AadhaarSignInOtpScreen() {
+  useScreenCaptureProtection();
   const controller = useController(AadhaarSignInOtpController, () => new AadhaarSignInOtpController());
   const { width, height } = useWindowDimensions();
   const inputs = useRef<Array<TextInput | null>>([]);

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SignInWithAadhaarController, AADHAAR_LENGTH } from '../../controller/login_controller/sign_in_with_aadhaar_controller';
 import { useController } from '../../core/use_controller';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AnimatedButton } from '../../reusable_widgets/animated_button';
 import { AnimatedLogo } from '../../reusable_widgets/animated_logo';
 import { argb, colors } from '../../reusable_widgets/colors';
@@ -15,6 +16,7 @@ const AADHAAR_FORMATTERS = [allowPattern(/[0-9]/), lengthLimit(AADHAAR_LENGTH)];
 
 /** The first page without a valid session: Aadhaar number, the terms, and "Sign In". */
 export function SignInWithAadhaarScreen() {
+  useScreenCaptureProtection();
   const controller = useController(SignInWithAadhaarController, () => new SignInWithAadhaarController());
   const { height } = useWindowDimensions();
 

@@ -6,6 +6,7 @@ import {
   RegistrationFormController,
 } from '../../controller/registration_controller/registration_form_controller';
 import { useController, useWatch } from '../../core/use_controller';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
 import { argb, colors } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
@@ -25,6 +26,7 @@ const stepColours = {
 const panCharacters = [allowPattern(/[A-Z0-9]/)];
 
 function PanVerificationDialog({ controller }: { controller: RegistrationFormController }) {
+  useScreenCaptureProtection();
   useWatch(controller);
   const verify = () => {
     controller.validateInputs();
