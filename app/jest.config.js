@@ -18,6 +18,9 @@ function project(preset, displayName, testMatch, extra = {}) {
 
 // Each test runs once per platform, so both platform variants of a module are exercised.
 module.exports = {
+  // A screen render with its navigator takes a few seconds on a loaded machine (all suites on
+  // all cores); 5 s failed there without any fault.
+  testTimeout: 20_000,
   projects: [
     project(require('jest-expo/android/jest-preset'), 'android', ['<rootDir>/src/**/*.test.ts?(x)'], {
       testEnvironment: '<rootDir>/test/android_environment.js',

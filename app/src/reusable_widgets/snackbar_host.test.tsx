@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SnackbarHost } from './snackbar_host';
 import { SNACKBAR_DURATION_MS, showErrorSnackbar, showSuccessSnackbar, snackbars } from './snackbar_service';
@@ -41,5 +41,20 @@ describe('SnackbarHost', () => {
     expect(screen.getByText('OTP verified', { includeHiddenElements: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(1100));
     expect(screen.queryByText('OTP verified', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('a tap puts the visible snackbar away at once and brings on the next', () => {
+    host();
+    act(() => {
+      showSuccessSnackbar('Signed in');
+      showErrorSnackbar('Location is off');
+    });
+    act(() => fireEvent.press(screen.getByText('Signed in')));
+    expect(screen.getByTestId('snackbar-message')).toHaveTextContent('Location is off');
+
+    act(() => fireEvent.press(screen.getByText('Location is off')));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    // Each one still slides away rather than vanishing.
+    expect(screen.getByText('Location is off', { includeHiddenElements: true })).toBeTruthy();
   });
 });

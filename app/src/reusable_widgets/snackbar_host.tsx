@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { snackbars, type Snackbar } from './snackbar_service';
 
@@ -63,12 +63,15 @@ function SnackbarCard({ snackbar, leaving, onGone }: { snackbar: Snackbar; leavi
         },
       ]}
     >
-      <Text style={[styles.title, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-title'}>
-        {snackbar.title}
-      </Text>
-      <Text style={[styles.message, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-message'}>
-        {snackbar.message}
-      </Text>
+      {/* A tap puts it away: a snackbar over the header's buttons should not hold them for its full time. */}
+      <Pressable onPress={() => snackbars.dismiss()} disabled={leaving} style={styles.body}>
+        <Text style={[styles.title, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-title'}>
+          {snackbar.title}
+        </Text>
+        <Text style={[styles.message, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-message'}>
+          {snackbar.message}
+        </Text>
+      </Pressable>
     </Animated.View>
   );
 }
@@ -105,8 +108,6 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     borderRadius: 15,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
     zIndex: 1000,
     elevation: 10,
     shadowColor: '#000000',
@@ -114,6 +115,7 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.2,
     shadowRadius: 6,
   },
+  body: { paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300', marginTop: 2 },
 });
