@@ -28,9 +28,11 @@ module.exports = {
     }),
     // @testing-library/react-native cannot render react-native-web, so rendering tests
     // (*.test.tsx) run on the android preset only; the browser journeys cover the web
-    // screens. Everything else (*.test.ts) runs on both; *.web.test.ts on the web only.
+    // screens. Everything else (*.test.ts) runs on both; *.web.test.ts on the web only,
+    // *.native.test.ts (the native variant of a platform module) on android only.
     project(require('jest-expo/web/jest-preset'), 'web', ['<rootDir>/src/**/*.test.ts'], {
       testEnvironment: '<rootDir>/test/web_environment.js',
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.ts$'],
     }),
   ],
 };

@@ -6,13 +6,13 @@ export interface Position {
 }
 
 export interface LocationService {
-  /** One fresh reading at high accuracy; rejects when none can be had. */
+  /** One fresh reading, as exact as coarse location allows; rejects when none can be had. */
   currentPosition(): Promise<Position>;
 }
 
 export const location: LocationService = {
   currentPosition: async () => {
-    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High, distanceInterval: 0 });
+    const { coords } = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced, distanceInterval: 0 });
     return { latitude: coords.latitude, longitude: coords.longitude };
   },
 };
