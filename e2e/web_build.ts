@@ -44,6 +44,7 @@ export async function buildWeb(): Promise<void> {
   try {
     await run(process.execPath, ['scripts/write_env.mjs'], env);
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], env);
+    await run(process.execPath, ['scripts/compress_web.mjs', output], env);
     const previous = path.join(staging, 'previous');
     if (fs.existsSync(WEB_BUILD_DIR)) fs.renameSync(WEB_BUILD_DIR, previous);
     fs.renameSync(output, WEB_BUILD_DIR);

@@ -7,7 +7,8 @@ const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 const USAGE = `Usage: npm run sandbox -- <command>
 
-  serve                              run the sandbox (PORT, HOST, SANDBOX_DATA_DIR, SANDBOX_WEB_DIR)
+  serve                              run the sandbox (PORT, HOST, SANDBOX_DATA_DIR, SANDBOX_WEB_DIR;
+                                     the other settings are in sandbox/README.md)
   inbox [--aadhaar N | --mobile N]   list the codes the sandbox has "sent", newest first
   borrowers                          list borrowers
   show <aadhaar>                     show one borrower
@@ -44,23 +45,68 @@ function setting(name: string, fallback: string): string {
   return path.resolve(packageDir, fallback);
 }
 
+/** A whole number of milliseconds from the environment, or undefined when unset. */
+function millis(name: string): number | undefined {
+  const given = process.env[name];
+  if (given === undefined || given === '') return undefined;
+  const value = Number(given);
+  if (!Number.isInteger(value) || value <= 0) throw new Error(`${name} must be a whole number of milliseconds above 0, not "${given}"`);
+  return value;
+}
+
+const DEFAULT_SHUTDOWN_GRACE_MS = 5_000;
+
 async function serve(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
   const dataDir = setting('SANDBOX_DATA_DIR', 'data');
   const webDir = setting('SANDBOX_WEB_DIR', '../app/dist');
+  const graceMs = millis('SANDBOX_SHUTDOWN_GRACE_MS') ?? DEFAULT_SHUTDOWN_GRACE_MS;
+  const timeouts = {
+    headersMs: millis('SANDBOX_HEADERS_TIMEOUT_MS'),
+    requestMs: millis('SANDBOX_REQUEST_TIMEOUT_MS'),
+    keepAliveMs: millis('SANDBOX_KEEP_ALIVE_TIMEOUT_MS'),
+    idleMs: millis('SANDBOX_IDLE_TIMEOUT_MS'),
+  };
+  const publicUrl = process.env.SANDBOX_PUBLIC_URL || undefined;
   if (!hasWebApp(webDir)) {
     console.warn(`warning: no web app at ${webDir} (run npm run build:web); serving the API only`);
   }
-  const app = await buildApp({ dataDir, webDir, logger: process.env.SANDBOX_LOG === '1' });
+  if (publicUrl === undefined && (host === '0.0.0.0' || host === '::')) {
+    console.warn('warning: pictures are addressed at this machine\'s loopback; set SANDBOX_PUBLIC_URL to the address phones reach');
+  }
+  const app = await buildApp({
+    dataDir,
+    webDir,
+    logger: process.env.SANDBOX_LOG === '1',
+    publicUrl,
+    timeouts: Object.fromEntries(Object.entries(timeouts).filter(([, value]) => value !== undefined)),
+  });
   const address = await app.listen({ port, host });
   const shown = new URL(address);
   console.log(`Fendaro is running at http://${host.includes(':') ? `[${host}]` : host}:${shown.port}/`);
+
+  // Stop taking connections, let the requests in flight finish, and cut the rest after the grace period.
+  let stopping = false;
   const stop = () => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) {
+      process.exit(1);
+    }
+    stopping = true;
+    setTimeout(() => {
+      app.server.closeAllConnections();
+      setTimeout(() => process.exit(0), 500);
+    }, graceMs);
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(`sandbox: stopping failed: ${error instanceof Error ? error.message : String(error)}`);
+        process.exit(1);
+      },
+    );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
 }
 
 function baseUrl(): string {

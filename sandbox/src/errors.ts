@@ -1,6 +1,21 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+/** Where server failures are written; one line each. */
+export interface LineSink {
+  write(line: string): unknown;
+}
+
+/** Long digit runs (Aadhaar, mobile numbers) and PAN-like words, masked for logs. */
+export function maskPersonal(text: string): string {
+  return text.replace(/[0-9]{6,}/g, '<number>').replace(/[A-Za-z]{5}[0-9]{4}[A-Za-z]/g, '<pan>');
+}
+
+/** A request path for logs: no query, numbers and PANs masked. */
+export function maskPath(url: string): string {
+  return maskPersonal(url.split('?')[0] ?? '');
+}
+
 /** A failure with a status and a message that is safe to show the caller. */
 export class HttpError extends Error {
   constructor(
@@ -35,11 +50,29 @@ export function isServicePath(url: string): boolean {
   return /^\/(api|outside|sandbox|media)(\/|\?|$)/.test(url);
 }
 
+const failures = new WeakMap<FastifyRequest, unknown>();
+
+function describeFailure(error: unknown): string {
+  if (!(error instanceof Error)) return 'no error object';
+  const code = (error as { code?: unknown }).code;
+  return maskPersonal(`${error.name}${typeof code === 'string' ? ` ${code}` : ''}: ${error.message}`);
+}
+
 /**
  * Every failure leaves as JSON `{ message }`. Client errors keep their own text;
  * anything unexpected is reported generically so no internals or stack traces leak.
+ * Every 5xx is also written to `errorLog` (method, masked path, the error's kind and
+ * masked message; never headers or bodies), whether request logging is on or not.
  */
-export function installErrorHandling(app: FastifyInstance): void {
+export function installErrorHandling(app: FastifyInstance, errorLog: LineSink = process.stderr): void {
+  app.addHook('onResponse', async (request, reply) => {
+    if (reply.statusCode < 500) return;
+    const cause = failures.has(request) ? ` (${describeFailure(failures.get(request))})` : '';
+    errorLog.write(
+      `${new Date().toISOString()} sandbox: ${reply.statusCode} ${request.method} ${maskPath(request.url)}${cause}\n`,
+    );
+  });
+
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
       return reply.code(error.statusCode).send({ message: error.message });
@@ -53,7 +86,7 @@ export function installErrorHandling(app: FastifyInstance): void {
         return reply.code(status).send({ message: error.message });
       }
     }
-    request.log.error({ err: error }, 'request failed');
+    failures.set(request, error);
     return reply.code(500).send({ message: 'Internal server error' });
   });
 }

@@ -29,7 +29,7 @@ export function mediaPath(dataDir: string, kind: MediaKind, name: string): strin
 export function saveMedia(dataDir: string, kind: MediaKind, extension: 'png' | 'jpg', content: Buffer): string {
   const name = `${crypto.randomBytes(16).toString('hex')}.${extension}`;
   const file = mediaPath(dataDir, kind, name);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   fs.writeFileSync(file, content, { mode: 0o600 });
   return name;
 }
@@ -39,10 +39,10 @@ export function removeMedia(dataDir: string, kind: MediaKind, name: string | nul
   fs.rmSync(mediaPath(dataDir, kind, name), { force: true });
 }
 
-/** Absolute address of a stored picture, on the host the request came in on. */
+/** Absolute address of a stored picture, on the sandbox's public address (never the request's Host). */
 export function mediaUrl(request: FastifyRequest, kind: MediaKind, name: string | null): string | null {
   if (name === null) return null;
-  return `${request.protocol}://${request.host}/media/${kind}/${name}`;
+  return `${request.server.publicBase()}/media/${kind}/${name}`;
 }
 
 export function mediaRoutes(dataDir: string) {

@@ -1,12 +1,14 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import fastifyFormbody from '@fastify/formbody';
-import { openDatabase } from './db.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { HttpError, installErrorHandling, isServicePath } from './errors.ts';
+import { HttpError, installErrorHandling, isServicePath, maskPath, type LineSink } from './errors.ts';
+import { lockDataDir, openDataDirDatabase, prepareDataDir, type DataDirLock } from './data_dir.ts';
+import { appConnectSources, installSecurityHeaders, originOf } from './security_headers.ts';
+import { installPublicBase, parsePublicUrl } from './public_address.ts';
+import type { Db } from './db.ts';
+import { hasWebApp, webAppRoutes } from './web_app.ts';
 import { loadJwtSecret, SessionService } from './session.ts';
 import { ChallengeService } from './challenges.ts';
 import { Inbox, inboxRoutes } from './inbox.ts';
@@ -29,6 +31,47 @@ export interface BuildOptions {
   now?: Clock;
   /** Request logging; off unless asked for. A stream option sends the lines there instead of stdout. */
   logger?: boolean | { stream: { write(line: string): void } };
+  /** Where every 5xx is reported, logging on or off; stderr unless given. */
+  errorLog?: LineSink;
+  /** Slow-client limits; each defaults to DEFAULT_TIMEOUTS. */
+  timeouts?: Partial<ServerTimeouts>;
+  /**
+   * Address the sandbox's links (pictures) are built on; else where it listens, else
+   * http://HOST:PORT from the environment. Never the request's Host header.
+   */
+  publicUrl?: string;
+  /** Origins the web app fetches from besides its own; else read from its build settings in the environment. */
+  connectSources?: string[];
+  /** Hold the data folder for this app (default); off only for a test that shares one folder on purpose. */
+  lockDataDir?: boolean;
+}
+
+/** Milliseconds. */
+export interface ServerTimeouts {
+  /** A request's headers must have arrived within this. */
+  headersMs: number;
+  /** The whole request, body included. */
+  requestMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** A connection with no traffic either way is closed after this. */
+  idleMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 60_000,
+  keepAliveMs: 5_000,
+  idleMs: 30_000,
+};
+
+export function resolveTimeouts(given: Partial<ServerTimeouts> = {}): ServerTimeouts {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...given };
+  for (const [name, value] of Object.entries(timeouts)) {
+    if (!Number.isInteger(value) || value <= 0) throw new Error(`The ${name} timeout must be a whole number of milliseconds above 0`);
+  }
+  if (timeouts.headersMs > timeouts.requestMs) throw new Error('The headers timeout must not exceed the request timeout');
+  return timeouts;
 }
 
 declare module 'fastify' {
@@ -37,10 +80,7 @@ declare module 'fastify' {
   }
 }
 
-/** True when `webDir` holds a built web app. */
-export function hasWebApp(webDir: string | undefined): webDir is string {
-  return webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
-}
+export { hasWebApp };
 
 /**
  * Log lines carry the method and a path with long digit runs and PAN-like words masked
@@ -48,8 +88,6 @@ export function hasWebApp(webDir: string | undefined): webDir is string {
  */
 function loggerOptions(setting: BuildOptions['logger']): FastifyServerOptions['logger'] {
   if (!setting) return false;
-  const maskPath = (url: string) =>
-    (url.split('?')[0] ?? '').replace(/[0-9]{6,}/g, '<number>').replace(/[A-Za-z]{5}[0-9]{4}[A-Za-z]/g, '<pan>');
   return {
     ...(typeof setting === 'object' ? { stream: setting.stream } : {}),
     serializers: {
@@ -64,42 +102,94 @@ const ALLOWED_HEADERS = 'Authorization, Content-Type';
 
 /**
  * The inbox and operator calls answer this machine only: a loopback socket, a local Host
- * name (against DNS rebinding) and, from a browser, a local page (against cross-site posts).
+ * name (against DNS rebinding) and no page but the sandbox's own. Other local pages (the Expo
+ * dev server, anything else on a local port) may call the API, never these.
  */
 async function machineOnly(request: FastifyRequest): Promise<void> {
   const origin = request.headers.origin;
+  const host = request.headers.host;
+  const ownOrigin =
+    typeof origin === 'string' &&
+    isLoopbackOrigin(origin) &&
+    (origin === `http://${host}` || origin === originOf(request.server.publicBase()));
   if (
     !isLoopbackAddress(request.socket.remoteAddress) ||
-    !isLoopbackHost(request.headers.host) ||
-    (typeof origin === 'string' && !isLoopbackOrigin(origin))
+    !isLoopbackHost(host) ||
+    (origin !== undefined && !ownOrigin)
   ) {
     throw new HttpError(403, 'The sandbox console answers only this machine');
   }
 }
 
+function frameworkErrors(error: { code?: string }, _request: FastifyRequest, reply: FastifyReply): void {
+  // Fastify's own answers here echo the raw path; answer like every other error instead.
+  if (error.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ message: 'The address is not valid' });
+  else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ message: 'The address is too long' });
+  else void reply.code(500).send({ message: 'Internal server error' });
+}
+
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = path.resolve(options.dataDir);
-  const now = options.now ?? systemClock;
-  const secret = loadJwtSecret(dataDir, options.jwtSecret ?? process.env.SANDBOX_JWT_SECRET);
-  const db = openDatabase(dataDir);
-  const codeKey = crypto.createHmac('sha256', secret).update('one-time codes').digest();
-  const ctx: AppContext = {
-    db,
-    now,
-    dataDir,
-    sessions: new SessionService(secret, db, now),
-    challenges: new ChallengeService(db, now, codeKey),
-    inbox: new Inbox(db, now),
-  };
+  const timeouts = resolveTimeouts(options.timeouts);
+  const publicUrl = options.publicUrl === undefined ? undefined : parsePublicUrl(options.publicUrl);
+  prepareDataDir(dataDir);
+  const lock = options.lockDataDir === false ? undefined : lockDataDir(dataDir);
+  let db: Db | undefined;
+  try {
+    const now = options.now ?? systemClock;
+    const secret = loadJwtSecret(dataDir, options.jwtSecret ?? process.env.SANDBOX_JWT_SECRET);
+    db = openDataDirDatabase(dataDir);
+    const codeKey = crypto.createHmac('sha256', secret).update('one-time codes').digest();
+    const ctx: AppContext = {
+      db,
+      now,
+      dataDir,
+      sessions: new SessionService(secret, db, now),
+      challenges: new ChallengeService(db, now, codeKey),
+      inbox: new Inbox(db, now),
+    };
+    return await createApp({ ...options, publicUrl }, ctx, timeouts, lock);
+  } catch (error) {
+    db?.close();
+    lock?.release();
+    throw error;
+  }
+}
 
-  const app = Fastify({ logger: loggerOptions(options.logger ?? false), trustProxy: false });
+async function createApp(
+  options: BuildOptions,
+  ctx: AppContext,
+  timeouts: ServerTimeouts,
+  lock: DataDirLock | undefined,
+): Promise<FastifyInstance> {
+  const { db, now, dataDir } = ctx;
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? false),
+    trustProxy: false,
+    frameworkErrors,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: timeouts.headersMs,
+      requestTimeout: timeouts.requestMs,
+      // How often node looks for requests past their limits (its default is every 30 s).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(timeouts.headersMs / 2))),
+    },
+  });
   app.decorate('sandbox', ctx);
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => {
     db.close();
+    lock?.release();
   });
 
-  installErrorHandling(app);
+  installPublicBase(app, options.publicUrl, process.env);
+  installErrorHandling(app, options.errorLog ?? process.stderr);
+  installSecurityHeaders(app, {
+    publicOrigin: () => originOf(app.publicBase()) ?? app.publicBase(),
+    connectSources: options.connectSources ?? appConnectSources(process.env),
+  });
 
   // The app sends POSTs without a body but with the JSON content type; treat that as no body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');
@@ -148,16 +238,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   );
 
   const webDir = hasWebApp(options.webDir) ? path.resolve(options.webDir) : undefined;
-  if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', index: ['index.html'] });
-  }
+  if (webDir) await webAppRoutes(app, webDir);
 
   // Unknown service paths are JSON 404s; any other GET is a page of the web app.
   app.setNotFoundHandler(async (request, reply) => {
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isServicePath(request.url);
     if (isPage && webDir) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     if (isPage) return reply.code(404).send({ message: 'The web app is not built (npm run build:web)' });
-    return reply.code(404).send({ message: `Route ${request.method} ${request.url.split('?')[0]} not found` });
+    return reply.code(404).send({ message: 'Not found' });
   });
 
   return app;

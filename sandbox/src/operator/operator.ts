@@ -12,6 +12,7 @@ import {
   findByMobile,
   findOrCreateByAadhaar,
   isRegistered,
+  listAll,
   MOBILE_PATTERN,
   newId,
   PAN_PATTERN,
@@ -164,6 +165,97 @@ function nextSalaryDate(now: Clock): string {
   return new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 1)).toISOString();
 }
 
+interface StepInput {
+  ctx: OperatorContext;
+  aadhaar: string;
+  /** The row as it was before this change. */
+  row: BorrowerRow;
+  /** The columns set by the earlier steps of this change. */
+  next: Partial<BorrowerRow>;
+  at: string;
+  first: string;
+  surname: string;
+}
+
+interface Step {
+  /** The stage this step's completion reaches. */
+  reaches: Stage;
+  /** Its columns when done: what is stored stays, the rest gets plausible data. */
+  fill(input: StepInput): Partial<BorrowerRow>;
+  /** Its columns when not done. */
+  clear: Partial<BorrowerRow>;
+}
+
+/** The registration steps in order; reaching a stage means every step up to it is done. */
+const STEPS: readonly Step[] = [
+  {
+    reaches: 'mobile-verified',
+    fill: ({ ctx, aadhaar, row, at, surname }) => ({
+      mobile: row.mobile ?? unusedMobile(ctx.db, aadhaar, row.id),
+      fathers_name: row.fathers_name ?? `Ramesh ${surname}`,
+      declared_pan: row.declared_pan ?? `ABCP${surname.charAt(0).toUpperCase().replace(/[^A-Z]/, 'X')}${aadhaar.slice(-4)}K`,
+      mobile_verified_at: row.mobile_verified_at ?? at,
+    }),
+    clear: { mobile: null, fathers_name: null, declared_pan: null, mobile_verified_at: null },
+  },
+  {
+    reaches: 'pan-verified',
+    fill: ({ row, next, at }) => ({ pan: next.declared_pan ?? null, pan_verified_at: row.pan_verified_at ?? at }),
+    clear: { pan: null, pan_verified_at: null },
+  },
+  {
+    reaches: 'personal',
+    fill: ({ row, first, surname }) => {
+      const personal: PersonalDetails = {
+        personalEmail: `${first}.${surname}@example.com`.toLowerCase(),
+        mothersName: `Sunita ${surname}`,
+        maritalStatus: 'SINGLE',
+        spouseName: null,
+      };
+      return { personal_details: row.personal_details ?? JSON.stringify(personal) };
+    },
+    clear: { personal_details: null },
+  },
+  {
+    reaches: 'address',
+    fill: ({ row }) => {
+      const residence: Residence = {
+        _id: newId(),
+        address: '12 Janpath Road',
+        landmark: 'Near Central Park',
+        city: 'New Delhi',
+        state: 'Delhi',
+        pincode: '110001',
+        residenceType: 'RENTED',
+        residingSince: '2019-06-01T00:00:00.000Z',
+      };
+      return { residence: row.residence ?? JSON.stringify(residence) };
+    },
+    clear: { residence: null },
+  },
+  {
+    reaches: 'income',
+    fill: ({ ctx, row }) => {
+      const income: IncomeDetails = {
+        _id: newId(),
+        employementType: 'SALARIED',
+        monthlyIncome: 55000,
+        obligations: 5000,
+        nextSalaryDate: nextSalaryDate(ctx.now),
+        workingSince: '2020-01-15T00:00:00.000Z',
+        incomeMode: 'BANK',
+      };
+      return { income_details: row.income_details ?? JSON.stringify(income) };
+    },
+    clear: { income_details: null },
+  },
+  {
+    reaches: 'registered',
+    fill: ({ ctx, row }) => ({ profile_image: row.profile_image ?? saveMedia(ctx.dataDir, 'profile', 'png', avatarPng()) }),
+    clear: { profile_image: null },
+  },
+];
+
 /**
  * Puts the borrower exactly at `stage`: every step before it done with plausible data
  * (keeping data already stored), every step after it cleared. Creates the borrower if needed.
@@ -172,7 +264,7 @@ export function setStage(ctx: OperatorContext, aadhaar: string, stage: Stage): B
   requireAadhaar(aadhaar);
   if (!STAGES.includes(stage)) throw new HttpError(400, `stage must be one of ${STAGES.join(', ')}`);
   const { db, now, dataDir } = ctx;
-  const steps = STAGES.indexOf(stage);
+  const reached = STAGES.indexOf(stage);
   const at = new Date(now()).toISOString();
   let pictureToRemove: string | null = null;
   db.transaction(() => {
@@ -180,55 +272,12 @@ export function setStage(ctx: OperatorContext, aadhaar: string, stage: Stage): B
     const surname = surnameOf(row.full_name);
     const first = (row.full_name ?? 'borrower').trim().split(/\s+/)[0] ?? 'borrower';
     const next: Partial<BorrowerRow> = {};
-
-    if (steps >= 1) {
-      next.mobile = row.mobile ?? unusedMobile(db, aadhaar, row.id);
-      next.fathers_name = row.fathers_name ?? `Ramesh ${surname}`;
-      next.declared_pan = row.declared_pan ?? `ABCP${surname.charAt(0).toUpperCase().replace(/[^A-Z]/, 'X')}${aadhaar.slice(-4)}K`;
-      next.mobile_verified_at = row.mobile_verified_at ?? at;
-    } else {
-      Object.assign(next, { mobile: null, fathers_name: null, declared_pan: null, mobile_verified_at: null });
+    for (const step of STEPS) {
+      const done = STAGES.indexOf(step.reaches) <= reached;
+      Object.assign(next, done ? step.fill({ ctx, aadhaar, row, next, at, first, surname }) : step.clear);
     }
-    if (steps >= 2) {
-      next.pan = next.declared_pan ?? null;
-      next.pan_verified_at = row.pan_verified_at ?? at;
-    } else {
-      Object.assign(next, { pan: null, pan_verified_at: null });
-    }
-    const personal: PersonalDetails = {
-      personalEmail: `${first}.${surname}@example.com`.toLowerCase(),
-      mothersName: `Sunita ${surname}`,
-      maritalStatus: 'SINGLE',
-      spouseName: null,
-    };
-    next.personal_details = steps >= 3 ? (row.personal_details ?? JSON.stringify(personal)) : null;
-    const residence: Residence = {
-      _id: newId(),
-      address: '12 Janpath Road',
-      landmark: 'Near Central Park',
-      city: 'New Delhi',
-      state: 'Delhi',
-      pincode: '110001',
-      residenceType: 'RENTED',
-      residingSince: '2019-06-01T00:00:00.000Z',
-    };
-    next.residence = steps >= 4 ? (row.residence ?? JSON.stringify(residence)) : null;
-    const income: IncomeDetails = {
-      _id: newId(),
-      employementType: 'SALARIED',
-      monthlyIncome: 55000,
-      obligations: 5000,
-      nextSalaryDate: nextSalaryDate(now),
-      workingSince: '2020-01-15T00:00:00.000Z',
-      incomeMode: 'BANK',
-    };
-    next.income_details = steps >= 5 ? (row.income_details ?? JSON.stringify(income)) : null;
-    if (steps >= 6) {
-      next.profile_image = row.profile_image ?? saveMedia(dataDir, 'profile', 'png', avatarPng());
-    } else {
-      next.profile_image = null;
-      pictureToRemove = row.profile_image;
-    }
+    // A picture the borrower no longer has is removed once the row no longer names it.
+    if (next.profile_image === null) pictureToRemove = row.profile_image;
 
     if (next.mobile) ensureMobileFree(db, next.mobile, row.id);
     const columns = Object.keys(next);
@@ -249,5 +298,5 @@ export function getBorrower({ db }: OperatorContext, aadhaar: string): BorrowerV
 }
 
 export function listBorrowers({ db }: OperatorContext): BorrowerView[] {
-  return (db.prepare('SELECT * FROM borrowers ORDER BY created_at, id').all() as BorrowerRow[]).map(viewOf);
+  return listAll(db).map(viewOf);
 }

@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/*
+ * Headers on every answer, the web app's pages included. A script injected into the page
+ * could use the web vault's key to read the session token, so the page is what the policy
+ * protects: scripts only from this origin, no framing, no plugins.
+ */
+
+/** Origin ("http://host:port") of an address, or undefined when it is not an http(s) URL. */
+export function originOf(address: string | undefined): string | undefined {
+  if (address === undefined || address.trim() === '') return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Origins the web app fetches from besides its own, as configured for its build: the backend
+ * when it lives elsewhere, and the PIN-code and IFSC lookups. The other outside hosts
+ * (payment page, WhatsApp, store, web site, video) are opened as pages, which the policy
+ * does not govern.
+ */
+export function appConnectSources(env: NodeJS.ProcessEnv): string[] {
+  return [env.LOCAL_BASE_URL, env.EXPO_PUBLIC_PINCODE_HOST, env.EXPO_PUBLIC_IFSC_HOST]
+    .map(originOf)
+    .filter((origin): origin is string => origin !== undefined);
+}
+
+function unique(values: string[]): string[] {
+  return [...new Set(values)];
+}
+
+export interface SecurityHeaderOptions {
+  /** Origin pictures and documents are addressed at (may differ from the page's, e.g. localhost). */
+  publicOrigin(): string;
+  /** Further origins the app fetches from. */
+  connectSources: string[];
+}
+
+export function contentSecurityPolicy(publicOrigin: string, connectSources: string[], frameAncestors: string): string {
+  const own = unique(["'self'", publicOrigin]).join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // react-native-web writes its styles into style elements and style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${own} data: blob:`,
+    `font-src ${own} data:`,
+    `connect-src ${unique([own, ...connectSources]).join(' ')}`,
+    // The web PDF viewer frames documents from the backend or a picked file's blob.
+    `frame-src ${own} blob:`,
+    `media-src ${own} blob:`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    `frame-ancestors ${frameAncestors}`,
+  ].join('; ');
+}
+
+export const PERMISSIONS_POLICY = [
+  'camera=(self)',
+  'geolocation=(self)',
+  'microphone=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'bluetooth=()',
+  'midi=()',
+  'display-capture=()',
+  'accelerometer=()',
+  'gyroscope=()',
+  'magnetometer=()',
+].join(', ');
+
+/** Routes whose answers carry personal data or a token, and so are never stored by a cache. */
+function isPrivateRoute(request: FastifyRequest): boolean {
+  const route = request.routeOptions.url ?? '';
+  return route.startsWith('/api/') || route.startsWith('/sandbox/');
+}
+
+export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    const publicOrigin = options.publicOrigin();
+    // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
+    const route = request.routeOptions.url ?? '';
+    const frameAncestors = route.startsWith('/media/') ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
+    reply.header('Content-Security-Policy', contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors));
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Referrer-Policy', 'no-referrer');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (isPrivateRoute(request)) reply.header('Cache-Control', 'no-store');
+    return payload;
+  });
+}
