@@ -1,10 +1,21 @@
 import crypto from 'node:crypto';
-import type { Db } from './db.ts';
+import type Database from 'better-sqlite3';
+import { statement, type Db } from './db.ts';
 import type { Clock } from './clock.ts';
+import { HttpError } from './errors.ts';
 import { kycFor, type KycIdentity } from './aadhaar_kyc.ts';
+import { maskAadhaar, vaultOf } from './aadhaar_vault.ts';
+
+export { maskAadhaar };
+
+/*
+ * The borrowers table, and the only module that writes it. The Aadhaar number is stored
+ * sealed, with a keyed hash for lookups; rows read here carry it opened again.
+ */
 
 export interface BorrowerRow {
   id: string;
+  /** Opened from the sealed column; not a column itself. */
   aadhaar: string;
   full_name: string | null;
   gender: string | null;
@@ -61,35 +72,96 @@ export function newId(): string {
   return crypto.randomBytes(12).toString('hex');
 }
 
-export function maskAadhaar(aadhaar: string): string {
-  return 'X'.repeat(Math.max(0, aadhaar.length - 4)) + aadhaar.slice(-4);
-}
-
 export function maskMobile(mobile: string): string {
   return '*'.repeat(Math.max(0, mobile.length - 4)) + mobile.slice(-4);
 }
 
+type StoredBorrower = Omit<BorrowerRow, 'aadhaar'> & { aadhaar_hash: string; aadhaar_sealed: string };
+
+function opened(db: Db, row: StoredBorrower | undefined): BorrowerRow | undefined {
+  if (!row) return undefined;
+  const { aadhaar_hash: _hash, aadhaar_sealed: sealed, ...rest } = row;
+  return { ...rest, aadhaar: vaultOf(db).open(sealed) };
+}
+
 export function findById(db: Db, id: string): BorrowerRow | undefined {
-  return db.prepare('SELECT * FROM borrowers WHERE id = ?').get(id) as BorrowerRow | undefined;
+  return opened(db, statement(db, 'SELECT * FROM borrowers WHERE id = ?').get(id) as StoredBorrower | undefined);
 }
 
 export function findByAadhaar(db: Db, aadhaar: string): BorrowerRow | undefined {
-  return db.prepare('SELECT * FROM borrowers WHERE aadhaar = ?').get(aadhaar) as BorrowerRow | undefined;
+  const hash = vaultOf(db).hashAadhaar(aadhaar);
+  return opened(db, statement(db, 'SELECT * FROM borrowers WHERE aadhaar_hash = ?').get(hash) as StoredBorrower | undefined);
 }
 
 export function findByMobile(db: Db, mobile: string): BorrowerRow | undefined {
-  return db.prepare('SELECT * FROM borrowers WHERE mobile = ?').get(mobile) as BorrowerRow | undefined;
+  return opened(db, statement(db, 'SELECT * FROM borrowers WHERE mobile = ?').get(mobile) as StoredBorrower | undefined);
+}
+
+/** Every borrower, oldest first. */
+export function listAll(db: Db): BorrowerRow[] {
+  const rows = statement(db, 'SELECT * FROM borrowers ORDER BY created_at, id').all() as StoredBorrower[];
+  return rows.map((row) => opened(db, row) as BorrowerRow);
 }
 
 /** The borrower with this Aadhaar number, created from its e-KYC identity on first sight. */
 export function findOrCreateByAadhaar(db: Db, aadhaar: string, now: Clock, identity: KycIdentity = kycFor(aadhaar)): BorrowerRow {
   const at = new Date(now()).toISOString();
-  db.prepare(
-    `INSERT INTO borrowers (id, aadhaar, full_name, gender, dob, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (aadhaar) DO NOTHING`,
-  ).run(newId(), aadhaar, identity.fullName, identity.gender, identity.dob, at, at);
+  const vault = vaultOf(db);
+  statement(
+    db,
+    `INSERT INTO borrowers (id, aadhaar_hash, aadhaar_sealed, full_name, gender, dob, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (aadhaar_hash) DO NOTHING`,
+  ).run(newId(), vault.hashAadhaar(aadhaar), vault.seal(aadhaar), identity.fullName, identity.gender, identity.dob, at, at);
   return findByAadhaar(db, aadhaar) as BorrowerRow;
+}
+
+function isUniqueViolation(error: unknown): error is Database.SqliteError {
+  return error instanceof Error && (error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+const MOBILE_TAKEN = 'This mobile number is linked to another account';
+const PAN_TAKEN = 'This PAN is already verified for another account';
+
+/** The mobile step: the proven number and what the borrower declared with it. 409 when another borrower holds the number. */
+export function recordMobileVerified(
+  db: Db,
+  borrowerId: string,
+  step: { mobile: string; fathersName: string; pan: string },
+  now: Clock,
+): void {
+  const owner = findByMobile(db, step.mobile);
+  if (owner && owner.id !== borrowerId) throw new HttpError(409, MOBILE_TAKEN);
+  const at = new Date(now()).toISOString();
+  try {
+    statement(
+      db,
+      `UPDATE borrowers SET mobile = ?, fathers_name = ?, declared_pan = ?, mobile_verified_at = ?, updated_at = ?
+       WHERE id = ?`,
+    ).run(step.mobile, step.fathersName, step.pan, at, at, borrowerId);
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new HttpError(409, MOBILE_TAKEN);
+    throw error;
+  }
+}
+
+/** The PAN step; a PAN is verified on one borrower only (409 for a second). */
+export function recordPanVerified(db: Db, borrowerId: string, pan: string, now: Clock): void {
+  const holder = statement(db, 'SELECT id FROM borrowers WHERE pan = ? AND pan_verified_at IS NOT NULL AND id <> ?').get(
+    pan,
+    borrowerId,
+  );
+  if (holder) throw new HttpError(409, PAN_TAKEN);
+  const at = new Date(now()).toISOString();
+  try {
+    statement(
+      db,
+      'UPDATE borrowers SET pan = ?, pan_verified_at = COALESCE(pan_verified_at, ?), updated_at = ? WHERE id = ?',
+    ).run(pan, at, at, borrowerId);
+  } catch (error) {
+    if (isUniqueViolation(error)) throw new HttpError(409, PAN_TAKEN);
+    throw error;
+  }
 }
 
 /** Registration progress as stored; each step counts once its data is saved. */

@@ -1,16 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { AadhaarVault, attachVault, loadAadhaarKey } from './aadhaar_vault.ts';
 
 export type Db = Database.Database;
 
 export const DB_FILE_NAME = 'sandbox.sqlite';
 
+/** A schema step: SQL, or a function for steps that convert stored data. */
+export type Migration = string | ((db: Db, vault: AadhaarVault) => void);
+
 /*
  * Schema changes, oldest first. SQLite's user_version holds how many have been applied;
  * add new steps at the end and never edit one that has shipped.
  */
-export const MIGRATIONS: readonly string[] = [
+export const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE borrowers (
     id                 TEXT PRIMARY KEY,
@@ -73,20 +77,134 @@ export const MIGRATIONS: readonly string[] = [
   CREATE INDEX inbox_by_aadhaar ON inbox_messages (aadhaar, id);
   CREATE INDEX inbox_by_mobile ON inbox_messages (mobile, id);
   `,
+  // Aadhaar numbers leave the tables: borrowers keep them sealed with a keyed hash for lookup;
+  // open codes and inbox messages, which held them in clear, are dropped (they live minutes).
+  // OTP counters and locks per number and per client address; one verified PAN per borrower.
+  (db, vault) => {
+    db.exec(`
+      DROP TABLE challenges;
+      DROP TABLE inbox_messages;
+      CREATE TABLE borrowers_sealed (
+        id                 TEXT PRIMARY KEY,
+        aadhaar_hash       TEXT NOT NULL UNIQUE,
+        aadhaar_sealed     TEXT NOT NULL,
+        full_name          TEXT,
+        gender             TEXT,
+        dob                TEXT,
+        mobile             TEXT UNIQUE,
+        fathers_name       TEXT,
+        declared_pan       TEXT,
+        mobile_verified_at TEXT,
+        pan                TEXT,
+        pan_verified_at    TEXT,
+        personal_details   TEXT,
+        residence          TEXT,
+        income_details     TEXT,
+        profile_image      TEXT,
+        created_at         TEXT NOT NULL,
+        updated_at         TEXT NOT NULL
+      );
+    `);
+    const insert = db.prepare(
+      `INSERT INTO borrowers_sealed
+       SELECT id, @hash, @sealed, full_name, gender, dob, mobile, fathers_name, declared_pan, mobile_verified_at, pan,
+              pan_verified_at, personal_details, residence, income_details, profile_image, created_at, updated_at
+       FROM borrowers WHERE id = @id`,
+    );
+    for (const { id, aadhaar } of db.prepare('SELECT id, aadhaar FROM borrowers').all() as { id: string; aadhaar: string }[]) {
+      insert.run({ id, hash: vault.hashAadhaar(aadhaar), sealed: vault.seal(aadhaar) });
+    }
+    db.exec(`
+      DROP TABLE borrowers;
+      ALTER TABLE borrowers_sealed RENAME TO borrowers;
+
+      -- A PAN verified on two borrowers before this step stays with the first to verify it.
+      UPDATE borrowers SET pan = NULL, pan_verified_at = NULL
+      WHERE pan_verified_at IS NOT NULL AND EXISTS (
+        SELECT 1 FROM borrowers AS other
+        WHERE other.pan = borrowers.pan AND other.pan_verified_at IS NOT NULL
+          AND (other.pan_verified_at < borrowers.pan_verified_at
+               OR (other.pan_verified_at = borrowers.pan_verified_at AND other.id < borrowers.id)));
+      CREATE UNIQUE INDEX borrowers_by_verified_pan ON borrowers (pan) WHERE pan_verified_at IS NOT NULL;
+
+      -- One open one-time-code challenge per (kind, subject): the Aadhaar hash for sign-in,
+      -- the borrower id for a mobile number. mobile_ref is the registered path's handle.
+      CREATE TABLE challenges (
+        id              TEXT PRIMARY KEY,
+        kind            TEXT NOT NULL CHECK (kind IN ('signin', 'mobile')),
+        subject         TEXT NOT NULL,
+        aadhaar_hash    TEXT,
+        aadhaar_sealed  TEXT,
+        mobile          TEXT,
+        mobile_ref      TEXT UNIQUE,
+        borrower_id     TEXT REFERENCES borrowers(id) ON DELETE CASCADE,
+        code_hash       TEXT NOT NULL,
+        code_verifier   TEXT,
+        fwdp            TEXT,
+        payload         TEXT,
+        failed_attempts INTEGER NOT NULL DEFAULT 0,
+        expires_at      INTEGER NOT NULL,
+        created_at      INTEGER NOT NULL,
+        UNIQUE (kind, subject)
+      );
+      CREATE INDEX challenges_by_expiry ON challenges (expires_at);
+
+      CREATE TABLE inbox_messages (
+        id             INTEGER PRIMARY KEY AUTOINCREMENT,
+        recipient      TEXT NOT NULL,
+        aadhaar_hash   TEXT,
+        aadhaar_masked TEXT,
+        mobile         TEXT,
+        code           TEXT NOT NULL,
+        text           TEXT NOT NULL,
+        sent_at        INTEGER NOT NULL
+      );
+      CREATE INDEX inbox_by_aadhaar ON inbox_messages (aadhaar_hash, id);
+      CREATE INDEX inbox_by_mobile ON inbox_messages (mobile, id);
+      CREATE INDEX inbox_by_age ON inbox_messages (sent_at);
+
+      -- Codes sent and wrong codes, per keyed hash of a number or client address.
+      CREATE TABLE otp_events (
+        id   INTEGER PRIMARY KEY,
+        key  TEXT NOT NULL,
+        kind TEXT NOT NULL CHECK (kind IN ('sent', 'failed')),
+        at   INTEGER NOT NULL
+      );
+      CREATE INDEX otp_events_by_key ON otp_events (key, kind, at);
+      CREATE INDEX otp_events_by_age ON otp_events (at);
+      CREATE TABLE otp_locks (
+        key   TEXT PRIMARY KEY,
+        until INTEGER NOT NULL
+      );
+    `);
+  },
 ];
 
-/** Applies the migrations not yet in the file, each in its own transaction. */
-export function migrate(db: Db): void {
-  const applied = db.pragma('user_version', { simple: true }) as number;
-  if (applied > MIGRATIONS.length) {
-    throw new Error(`The database is at schema version ${applied}, newer than this sandbox knows (${MIGRATIONS.length})`);
+/**
+ * Applies the migrations not yet in the file, each in its own immediate transaction. The
+ * version is read again under the write lock, so two first starts on one file never apply
+ * the same step twice.
+ */
+export function migrate(db: Db, vault: AadhaarVault): void {
+  // Deleted rows (old clear columns, spent codes) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  if (version() > MIGRATIONS.length) {
+    throw new Error(`The database is at schema version ${version()}, newer than this sandbox knows (${MIGRATIONS.length})`);
   }
-  for (let version = applied; version < MIGRATIONS.length; version++) {
-    const sql = MIGRATIONS[version] as string;
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+  for (;;) {
+    const applied = db
+      .transaction((): boolean => {
+        const current = version();
+        const step = MIGRATIONS[current];
+        if (step === undefined) return false;
+        if (typeof step === 'string') db.exec(step);
+        else step(db, vault);
+        db.pragma(`user_version = ${current + 1}`);
+        return true;
+      })
+      .immediate();
+    if (!applied) return;
   }
 }
 
@@ -94,10 +212,12 @@ export function migrate(db: Db): void {
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const db = new Database(path.join(dataDir, DB_FILE_NAME));
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
+  const vault = new AadhaarVault(loadAadhaarKey(dataDir, process.env.SANDBOX_AADHAAR_KEY));
+  migrate(db, vault);
+  attachVault(db, vault);
   return db;
 }
 
@@ -111,4 +231,15 @@ export function dataTables(db: Db): string[] {
 
 export function tableExists(db: Db, name: string): boolean {
   return db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?`).get(name) !== undefined;
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, prepared once per connection and reused. */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let prepared = cache.get(sql);
+  if (!prepared) cache.set(sql, (prepared = db.prepare(sql)));
+  return prepared;
 }

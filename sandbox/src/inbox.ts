@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from './db.ts';
+import { statement, type Db } from './db.ts';
+import { maskAadhaar, vaultOf } from './aadhaar_vault.ts';
+import { DEFAULT_OTP_SETTINGS } from './otp_settings.ts';
 import type { Clock } from './clock.ts';
 import { HttpError, parseWith } from './errors.ts';
 import { escapeHtml, page } from './outside/html.ts';
 
 export interface InboxMessage {
   to: string;
+  /** The Aadhaar number masked to its last four digits; the inbox keeps no number in clear. */
   aadhaar?: string;
   mobile?: string;
   code: string;
@@ -16,7 +19,7 @@ export interface InboxMessage {
 
 interface InboxRow {
   recipient: string;
-  aadhaar: string | null;
+  aadhaar_masked: string | null;
   mobile: string | null;
   code: string;
   text: string;
@@ -26,7 +29,7 @@ interface InboxRow {
 function toMessage(row: InboxRow): InboxMessage {
   return {
     to: row.recipient,
-    ...(row.aadhaar !== null ? { aadhaar: row.aadhaar } : {}),
+    ...(row.aadhaar_masked !== null ? { aadhaar: row.aadhaar_masked } : {}),
     ...(row.mobile !== null ? { mobile: row.mobile } : {}),
     code: row.code,
     text: row.text,
@@ -34,28 +37,60 @@ function toMessage(row: InboxRow): InboxMessage {
   };
 }
 
+const COLUMNS = 'recipient, aadhaar_masked, mobile, code, text, sent_at';
+
 /** The sandbox's stand-in for SMS: codes are "sent" here and read from the loopback inbox. */
 export class Inbox {
   constructor(
     private readonly db: Db,
     private readonly now: Clock,
+    private readonly keepMs = DEFAULT_OTP_SETTINGS.keepMs,
   ) {}
 
+  /** Files a message; messages older than the keeping time go on the same write. */
   deliver(message: { to: string; aadhaar?: string | null; mobile?: string | null; code: string; text: string }): void {
-    this.db
-      .prepare('INSERT INTO inbox_messages (recipient, aadhaar, mobile, code, text, sent_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(message.to, message.aadhaar ?? null, message.mobile ?? null, message.code, message.text, this.now());
+    const at = this.now();
+    const aadhaar = message.aadhaar ?? null;
+    this.db.transaction(() => {
+      statement(this.db, 'DELETE FROM inbox_messages WHERE sent_at < ?').run(at - this.keepMs);
+      statement(
+        this.db,
+        `INSERT INTO inbox_messages (recipient, aadhaar_hash, aadhaar_masked, mobile, code, text, sent_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        message.to,
+        aadhaar === null ? null : vaultOf(this.db).hashAadhaar(aadhaar),
+        aadhaar === null ? null : maskAadhaar(aadhaar),
+        message.mobile ?? null,
+        message.code,
+        message.text,
+        at,
+      );
+    })();
   }
 
   /** Newest first, optionally only those for one Aadhaar number or mobile number. */
   list(filter: { aadhaar?: string; mobile?: string } = {}, limit = 200): InboxMessage[] {
-    const rows = this.db
-      .prepare(
-        `SELECT recipient, aadhaar, mobile, code, text, sent_at FROM inbox_messages
-         WHERE (@aadhaar IS NULL OR aadhaar = @aadhaar) AND (@mobile IS NULL OR mobile = @mobile)
-         ORDER BY id DESC LIMIT @limit`,
-      )
-      .all({ aadhaar: filter.aadhaar ?? null, mobile: filter.mobile ?? null, limit }) as InboxRow[];
+    // One statement per filter, so each reads its own index.
+    let rows: InboxRow[];
+    if (filter.aadhaar !== undefined) {
+      const hash = vaultOf(this.db).hashAadhaar(filter.aadhaar);
+      rows = (
+        filter.mobile === undefined
+          ? statement(this.db, `SELECT ${COLUMNS} FROM inbox_messages WHERE aadhaar_hash = ? ORDER BY id DESC LIMIT ?`).all(hash, limit)
+          : statement(
+              this.db,
+              `SELECT ${COLUMNS} FROM inbox_messages WHERE aadhaar_hash = ? AND mobile = ? ORDER BY id DESC LIMIT ?`,
+            ).all(hash, filter.mobile, limit)
+      ) as InboxRow[];
+    } else if (filter.mobile !== undefined) {
+      rows = statement(this.db, `SELECT ${COLUMNS} FROM inbox_messages WHERE mobile = ? ORDER BY id DESC LIMIT ?`).all(
+        filter.mobile,
+        limit,
+      ) as InboxRow[];
+    } else {
+      rows = statement(this.db, `SELECT ${COLUMNS} FROM inbox_messages ORDER BY id DESC LIMIT ?`).all(limit) as InboxRow[];
+    }
     return rows.map(toMessage);
   }
 }

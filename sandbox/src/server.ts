@@ -11,6 +11,7 @@ import type { Db } from './db.ts';
 import { hasWebApp, webAppRoutes } from './web_app.ts';
 import { loadJwtSecret, SessionService } from './session.ts';
 import { ChallengeService } from './challenges.ts';
+import { otpSettings, type OtpSettings } from './otp_settings.ts';
 import { Inbox, inboxRoutes } from './inbox.ts';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -44,6 +45,8 @@ export interface BuildOptions {
   connectSources?: string[];
   /** Hold the data folder for this app (default); off only for a test that shares one folder on purpose. */
   lockDataDir?: boolean;
+  /** One-time code limits; each unset one comes from the environment or DEFAULT_OTP_SETTINGS. */
+  otp?: Partial<OtpSettings>;
 }
 
 /** Milliseconds. */
@@ -145,7 +148,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       now,
       dataDir,
       sessions: new SessionService(secret, db, now),
-      challenges: new ChallengeService(db, now, codeKey),
+      challenges: new ChallengeService(db, now, codeKey, otpSettings(options.otp)),
       inbox: new Inbox(db, now),
     };
     return await createApp({ ...options, publicUrl }, ctx, timeouts, lock);

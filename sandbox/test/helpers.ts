@@ -21,7 +21,9 @@ export function tempDir(prefix = 'fendaro-sandbox-'): string {
 export async function startSandbox(options: Partial<BuildOptions> = {}): Promise<Sandbox> {
   const dataDir = options.dataDir ?? path.join(tempDir(), 'data');
   const clock = { now: Date.parse('2026-03-02T10:00:00.000Z') };
-  const app = await buildApp({ now: () => clock.now, ...options, dataDir });
+  // Suites sign the same numbers in many times; the limits' own tests set theirs.
+  const otp = { codesPerHour: 100, codesPerDay: 100, codesPerAddressPerHour: 1000, codesPerAddressPerDay: 1000, ...options.otp };
+  const app = await buildApp({ now: () => clock.now, ...options, otp, dataDir });
   return {
     app,
     dataDir,

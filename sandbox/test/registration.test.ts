@@ -105,9 +105,13 @@ describe('mobile number verification during registration', () => {
     assert.equal(profile.data.PAN, 'ABCDE1234F');
     assert.equal(profile.data.personalDetails.fathersName, 'Ravi Kumar');
 
-    // The number is now this borrower's; nobody else can claim it.
+    // The number is now this borrower's; nobody else can claim it, though asking says nothing.
     const claim = await getOtp(mobile, { PAN: 'ABCDE1234F', fathersName: 'Ravi' }, stranger);
-    assert.equal(claim.statusCode, 409);
+    assert.deepEqual(json(claim), json(sent));
+    const theirCode = await latestCode(sandbox.app, { mobile });
+    const taken = await verify(theirCode, stranger);
+    assert.equal(taken.statusCode, 409);
+    assert.equal(typeof json(taken).message, 'string');
   });
 });
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, before, after } from 'node:test';
 import { isValidAadhaar, verhoeffCheckDigit } from '../src/verhoeff.ts';
-import { aadhaar, json, latestCode, login, setStage, startSandbox, submitAadhaarOtp, wrongCode, type Sandbox, suiteSandbox } from './helpers.ts';
+import { aadhaar, json, latestCode, login, setStage, startSandbox, submitAadhaarOtp, wrongCode, type LoginAnswer, type Sandbox, suiteSandbox } from './helpers.ts';
 
 describe('Verhoeff check digit', () => {
   it('matches published vectors', () => {
@@ -147,10 +147,11 @@ describe('Aadhaar login', () => {
     assert.equal((await submitAadhaarOtp(sandbox.app, answer, code)).statusCode, 200);
   });
 
-  it('a new login for the same number replaces the open challenge', async () => {
+  it('a new login for the same number replaces the open challenge once a minute has passed', async () => {
     const number = aadhaar('83920175640');
     const first = await login(sandbox.app, number);
     const firstCode = await latestCode(sandbox.app, { aadhaar: number });
+    sandbox.clock.now += 61_000;
     const second = await login(sandbox.app, number);
     const secondCode = await latestCode(sandbox.app, { aadhaar: number });
     assert.notEqual(first.transactionId, second.transactionId);
@@ -165,6 +166,7 @@ describe('Aadhaar login', () => {
     assert.equal((await submitAadhaarOtp(sandbox.app, second, secondCode)).statusCode, 200);
 
     // Another borrower's login does not disturb this one's.
+    sandbox.clock.now += 61_000;
     const mine = await login(sandbox.app, number);
     await login(sandbox.app, aadhaar('94017263518'));
     const ok = await submitAadhaarOtp(sandbox.app, mine, await latestCode(sandbox.app, { aadhaar: number }));
@@ -186,10 +188,13 @@ describe('registered borrower sign-in through the mobile path', () => {
     sandbox.app.inject({ method: 'POST', url: '/api/mobile/verify-otp', payload: body });
 
   it('tells the app the borrower is registered and sends the code to the masked mobile', async () => {
-    const answer = await login(sandbox.app, number);
+    const response = await sandbox.app.inject({ url: `/api/aadhaar-login/${number}` });
+    const answer = json<LoginAnswer>(response);
     assert.equal(answer.isAlreadyRegisterdUser, true);
-    assert.equal(answer.mobileNumber, mobile);
+    // The answer names the mobile only masked; mobileNumber is a reference to this challenge.
     assert.equal(answer.message, `OTP sent to mobile ******${mobile.slice(-4)}`);
+    assert.ok(answer.mobileNumber.length >= 16 && answer.mobileNumber.trim() === answer.mobileNumber);
+    assert.doesNotMatch(response.body, /[0-9]{10}/);
     const message = json<{ to: string; mobile: string }>(
       await sandbox.app.inject({ url: '/sandbox/inbox/latest', query: { mobile } }),
     );
@@ -197,17 +202,20 @@ describe('registered borrower sign-in through the mobile path', () => {
   });
 
   it('issues a token for the right code on mobile/verify-otp and counts wrong ones', async () => {
-    await login(sandbox.app, number);
+    const { mobileNumber: ref } = await login(sandbox.app, number);
     const code = await latestCode(sandbox.app, { mobile });
 
-    const wrong = await verify({ mobile, otp: wrongCode(code), isAlreadyRegisterdUser: true });
+    const wrong = await verify({ mobile: ref, otp: wrongCode(code), isAlreadyRegisterdUser: true });
     assert.equal(wrong.statusCode, 400);
     assert.match(String(json(wrong).message), /4 tries left/);
 
-    const otherMobile = await verify({ mobile: '9000000001', otp: code, isAlreadyRegisterdUser: true });
-    assert.equal(otherMobile.statusCode, 400);
+    // Neither the number itself nor another reference opens the challenge.
+    for (const other of [mobile, '9000000001', `${ref}x`]) {
+      const response = await verify({ mobile: other, otp: code, isAlreadyRegisterdUser: true });
+      assert.equal(response.statusCode, 400, other);
+    }
 
-    const right = await verify({ mobile, otp: code, isAlreadyRegisterdUser: true });
+    const right = await verify({ mobile: ref, otp: code, isAlreadyRegisterdUser: true });
     assert.equal(right.statusCode, 200);
     const body = json(right);
     assert.equal(body.success, true);
@@ -216,17 +224,17 @@ describe('registered borrower sign-in through the mobile path', () => {
     const profile = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: { authorization: `Bearer ${token}` } });
     assert.equal(json<{ data: { mobile: string } }>(profile).data.mobile, mobile);
 
-    assert.equal((await verify({ mobile, otp: code, isAlreadyRegisterdUser: true })).statusCode, 400, 'consumed');
+    assert.equal((await verify({ mobile: ref, otp: code, isAlreadyRegisterdUser: true })).statusCode, 400, 'consumed');
   });
 
   it('ignores a stale bearer header on the sign-in calls', async () => {
-    await login(sandbox.app, number);
+    const { mobileNumber: ref } = await login(sandbox.app, number);
     const code = await latestCode(sandbox.app, { mobile });
     const response = await sandbox.app.inject({
       method: 'POST',
       url: '/api/mobile/verify-otp',
       headers: { authorization: 'Bearer revoked.or.stale' },
-      payload: { mobile, otp: code, isAlreadyRegisterdUser: true },
+      payload: { mobile: ref, otp: code, isAlreadyRegisterdUser: true },
     });
     assert.equal(response.statusCode, 200);
   });
@@ -236,7 +244,7 @@ describe('registered borrower sign-in through the mobile path', () => {
     const { mobile: halfwayMobile } = await setStage(sandbox.app, halfway, 'income');
     const answer = await login(sandbox.app, halfway);
     assert.equal(answer.isAlreadyRegisterdUser, false);
-    assert.equal(answer.mobileNumber, halfwayMobile, 'the verified mobile is still reported');
+    assert.equal(answer.mobileNumber, '', 'no mobile path, so no reference to it');
     const code = await latestCode(sandbox.app, { aadhaar: halfway });
     const response = await verify({ mobile: halfwayMobile, otp: code, isAlreadyRegisterdUser: true });
     assert.equal(response.statusCode, 400);
@@ -281,6 +289,7 @@ describe('inbox access', () => {
 
   it('lists newest first, also as an HTML page', async () => {
     const first = aadhaar('13579246801');
+    sandbox.clock.now += 61_000;
     await login(sandbox.app, first);
     const list = json<{ aadhaar: string; code: string; sentAt: string; text: string; to: string }[]>(
       await sandbox.app.inject({ url: '/sandbox/inbox' }),

@@ -1,17 +1,17 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requireSession, sessionOf } from '../session.ts';
+import { requireSession } from '../session.ts';
 import { mediaUrl } from '../media.ts';
+import { dashboardDetails } from '../dashboard.ts';
+import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 import {
   compact,
-  findById,
-  isRegistered,
   maskAadhaar,
   PAN_PATTERN,
   parseJson,
   progressOf,
-  type BorrowerRow,
+  recordPanVerified,
   type IncomeDetails,
   type PersonalDetails,
   type Residence,
@@ -20,34 +20,12 @@ import {
 /** Progress, profile and the PAN check of the signed-in borrower. */
 export function registrationRoutes(ctx: AppContext) {
   const { db, sessions, now } = ctx;
-
-  const borrowerOf = (request: FastifyRequest): BorrowerRow => {
-    const row = findById(db, sessionOf(request).borrowerId);
-    if (!row) throw new HttpError(401, 'Session is no longer valid, please sign in again');
-    return row;
-  };
+  const borrowerOf = borrowerOfDb(db);
 
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', requireSession(sessions));
 
-    app.get('/getDashboardDetails', async (request) => {
-      const borrower = borrowerOf(request);
-      const progress = progressOf(borrower);
-      const registered = isRegistered(borrower);
-      return {
-        message: 'Dashboard details fetched successfully',
-        isRegistering: !registered,
-        isLoanApplied: false,
-        ...progress,
-        isFormFilled: registered,
-        isLoanCalculated: false,
-        isEmploymentDetailsSaved: false,
-        isBankStatementUploaded: false,
-        isDocumentUploaded: false,
-        isDisbursalDetailsSaved: false,
-        applicationStatus: registered ? 'NOT_APPLIED' : 'REGISTRATION_PENDING',
-      };
-    });
+    app.get('/getDashboardDetails', async (request) => dashboardDetails(borrowerOf(request)));
 
     app.post<{ Params: { pan: string } }>('/verifyPAN/:pan', async (request) => {
       const borrower = borrowerOf(request);
@@ -60,10 +38,7 @@ export function registrationRoutes(ctx: AppContext) {
       if (borrower.pan_verified_at !== null && borrower.pan !== pan) {
         throw new HttpError(409, 'A different PAN is already verified for your account');
       }
-      const at = new Date(now()).toISOString();
-      db.prepare(
-        'UPDATE borrowers SET pan = ?, pan_verified_at = COALESCE(pan_verified_at, ?), updated_at = ? WHERE id = ?',
-      ).run(pan, at, at, borrower.id);
+      recordPanVerified(db, borrower.id, pan, now);
       return { success: true, message: 'PAN verified' };
     });
 

@@ -1,0 +1,37 @@
+import { isRegistered, progressOf, type BorrowerRow, type Progress } from './borrowers.ts';
+
+/** The progress record of `getDashboardDetails`, keys in the order the app's record lists them. */
+export interface DashboardDetails extends Progress {
+  message: string;
+  isRegistering: boolean;
+  isLoanApplied: boolean;
+  isFormFilled: boolean;
+  isLoanCalculated: boolean;
+  isEmploymentDetailsSaved: boolean;
+  isBankStatementUploaded: boolean;
+  isDocumentUploaded: boolean;
+  isDisbursalDetailsSaved: boolean;
+  applicationStatus: string;
+}
+
+/**
+ * Every flag of the dashboard, derived from the stored rows in this one place. The loan
+ * flags stay false until the sandbox keeps loan applications.
+ */
+export function dashboardDetails(borrower: BorrowerRow): DashboardDetails {
+  const progress = progressOf(borrower);
+  const registered = isRegistered(borrower);
+  return {
+    message: 'Dashboard details fetched successfully',
+    isRegistering: !registered,
+    isLoanApplied: false,
+    ...progress,
+    isFormFilled: registered,
+    isLoanCalculated: false,
+    isEmploymentDetailsSaved: false,
+    isBankStatementUploaded: false,
+    isDocumentUploaded: false,
+    isDisbursalDetailsSaved: false,
+    applicationStatus: registered ? 'NOT_APPLIED' : 'REGISTRATION_PENDING',
+  };
+}

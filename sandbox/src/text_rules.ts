@@ -1,0 +1,45 @@
+import { z } from 'zod';
+import { HttpError } from './errors.ts';
+
+/*
+ * What free texts in request bodies may hold. No control characters (NUL, line breaks,
+ * escapes), no format characters (bidirectional overrides and isolates, zero-width marks),
+ * no private-use or unassigned code points, no lone surrogates: none belongs in a name or
+ * an answer, and each can make stored text read differently from what was typed.
+ */
+const UNSAFE_CHARACTER = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Cs}\u2028\u2029]/u;
+
+/** Letters and marks of any script, with blanks, dots, apostrophes and hyphens between them. */
+const NAME = /^[\p{L}\p{M}](?:[\p{L}\p{M} .'\u2019\u2010-]*[\p{L}\p{M}.])?$/u;
+
+export function hasUnsafeCharacter(text: string): boolean {
+  return UNSAFE_CHARACTER.test(text);
+}
+
+/** Any text up to `max` characters without control, format or unassigned characters. */
+export function plainText(max = 512) {
+  return z
+    .string()
+    .max(max)
+    .refine((text) => !hasUnsafeCharacter(text), { message: 'contains control or formatting characters' });
+}
+
+/**
+ * A person's name: trimmed, then one or more letters (with marks), joined by blanks, dots,
+ * apostrophes and hyphens. `label` names the field in the message.
+ */
+export function personName(label: string, max = 100) {
+  return plainText(max)
+    .transform((text) => text.trim())
+    .refine((text) => text !== '', { message: `${label} required` })
+    .refine((text) => text === '' || NAME.test(text), {
+      message: `${label} may hold only letters, spaces, dots, apostrophes and hyphens`,
+    });
+}
+
+/** One value checked by one rule; a mismatch is a 400 with the rule's own message. */
+export function checkField<T>(schema: z.ZodType<T>, value: unknown): T {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  throw new HttpError(400, result.error.issues[0]?.message ?? 'Invalid value');
+}
