@@ -1,11 +1,12 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigator } from './core/navigator';
-import { RouteKeyContext } from './core/use_controller';
-import { MyAppRoutes, type RouteEntry } from './routes/app_routes';
+import { routeScreen } from './core/route_screen';
+import { MyAppRoutes } from './routes/app_routes';
+import { Routes } from './routes/route_names';
 import { OverlayHost } from './reusable_widgets/overlay_host';
 import { SnackbarHost } from './reusable_widgets/snackbar_host';
 
@@ -16,7 +17,7 @@ const navigationRef = createNavigationContainerRef<ParamListBase>();
 const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: {
-    screens: Object.fromEntries(MyAppRoutes.stackRoutes().map((route) => [route.name, route.name === '/' ? '' : route.name.slice(1)])),
+    screens: Object.fromEntries(MyAppRoutes.stackRoutes().map((route) => [route.name, route.name === Routes.splash ? '' : route.name.slice(1)])),
   },
   // Every start begins at the splash, whatever address the page was loaded from.
   getInitialURL: () => null,
@@ -25,25 +26,16 @@ const linking: LinkingOptions<ParamListBase> = {
 // The web build reads its first route from the address bar and ignores getInitialURL, so a
 // reload on "/dashboardScreen" would skip the splash and its token check; a fixed first state
 // makes every platform start at the splash.
-const START_STATE = { routes: [{ name: '/' }] };
-
-function routeScreen(entry: RouteEntry) {
-  const Screen = entry.screen;
-  function RouteScreen({ route }: { route: { key: string } }) {
-    return (
-      <RouteKeyContext.Provider value={route.key}>
-        <Screen />
-      </RouteKeyContext.Provider>
-    );
-  }
-  RouteScreen.displayName = `Route(${entry.name})`;
-  return RouteScreen;
-}
+const START_STATE = { routes: [{ name: Routes.splash }] };
 
 /** The root view: the named routes, the system theme and the snackbar and dialog hosts. */
 export function MyApp() {
   const scheme = useColorScheme();
-  const routes = useMemo(() => MyAppRoutes.stackRoutes().map((entry) => ({ entry, component: routeScreen(entry) })), []);
+  const routes = useMemo(
+    // Each screen gets the params its route was opened with; the navigator's types make them fit.
+    () => MyAppRoutes.stackRoutes().map((entry) => ({ entry, component: routeScreen(entry.screen as ComponentType<object>, entry.name) })),
+    [],
+  );
   return (
     <SafeAreaProvider>
       <NavigationContainer
@@ -58,7 +50,7 @@ export function MyApp() {
         }}
         onStateChange={(state) => navigator.handleStateChange(state)}
       >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
           {routes.map(({ entry, component }) => (
             <Stack.Screen
               key={entry.name}

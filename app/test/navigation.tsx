@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import { Text } from 'react-native';
-import { NavigatorService } from '../src/core/navigator';
+import { NavigatorService, type ParamList } from '../src/core/navigator';
 import { Registry } from '../src/core/registry';
-import { RouteKeyContext } from '../src/core/use_controller';
+import { routeScreen, type RouteProps } from '../src/core/route_screen';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
@@ -18,27 +18,24 @@ export function placeholder(name: string) {
   };
 }
 
-/** `Screen` as a route's component, inside the route's key as `useController` reads it. */
-export function routed(Screen: ComponentType) {
-  return function Routed({ route }: { route: { key: string } }) {
-    return (
-      <RouteKeyContext.Provider value={route.key}>
-        <Screen />
-      </RouteKeyContext.Provider>
-    );
-  };
+/** `Screen` as a route's component, the way the app's stack builds it (route key, params as props). */
+export function routed<P extends object>(Screen: ComponentType<P>) {
+  return routeScreen(Screen);
 }
 
 /**
  * Renders a real native stack of `screens` (route name to component; the first is
- * where it opens) with `navigator` (by default one over a registry of its own)
- * attached and following its state. `beside` is
- * rendered next to the container (an overlay host, say).
+ * where it opens) with `navigator` attached and following its state. Without one, a
+ * navigator over a registry of its own, open to any route name. `beside` is rendered
+ * next to the container (an overlay host, say).
  */
-export function mountStack(
-  screens: Record<string, (props: { route: { key: string } }) => ReactNode>,
-  { navigator = new NavigatorService(new Registry()), beside }: { navigator?: NavigatorService; beside?: ReactNode } = {},
-): { navigator: NavigatorService; ref: StackRef } {
+export function mountStack<Named extends ParamList = ParamList, Pages extends ParamList = ParamList>(
+  screens: Record<string, (props: RouteProps) => ReactNode>,
+  {
+    navigator = new NavigatorService<Named, Pages>(new Registry()),
+    beside,
+  }: { navigator?: NavigatorService<Named, Pages>; beside?: ReactNode } = {},
+): { navigator: NavigatorService<Named, Pages>; ref: StackRef } {
   const ref = createNavigationContainerRef<ParamListBase>();
   const routes = Object.entries(screens);
   render(

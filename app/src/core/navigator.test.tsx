@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { mountStack, placeholder, routed, type StackRef } from '../../test/navigation';
 import { Controller } from './controller';
-import { NavigatorService } from './navigator';
+import { NavigatorService, type ParamList } from './navigator';
 import { overlays } from './overlay_service';
 import { registry } from './registry';
 import { useController } from './use_controller';
@@ -83,7 +83,7 @@ describe('useController', () => {
   it('registers under the route being built, runs ready after the first frame once, and closes with the route', async () => {
     const { navigator } = mountStack(
       { '/': placeholder('/'), '/page': routed(ControlledPage), '/a': placeholder('/a') },
-      { navigator: new NavigatorService(registry) },
+      { navigator: new NavigatorService<ParamList, ParamList>(registry) },
     );
     await act(async () => navigator.pushNamed('/page'));
     const controller = registry.find(PageController);

@@ -11,7 +11,21 @@ import { overlays } from './overlay_service';
 import { registry, type Registry } from './registry';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-type Params = Record<string, unknown> | undefined;
+
+/** Route names and the params each route's screen takes; `undefined` where it takes none. */
+export type ParamList = { [name: string]: object | undefined };
+
+/** The params argument of a route: left out where the route takes none, required where it takes some. */
+export type ParamsArg<P> = undefined extends P ? [params?: P] : [params: P];
+
+/**
+ * The app's route table registers its named routes and object pages here (declaration
+ * merging), so the app-wide navigator is typed by them while core imports nothing of the app.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AppRouteRegister {}
+
+type Registered<K extends string> = AppRouteRegister extends { [key in K]: infer L extends ParamList } ? L : ParamList;
 
 function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set<string> {
   if (!state) return into;
@@ -23,15 +37,16 @@ function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set
 }
 
 /** Route name under which a screen opened as an object is pushed. */
-export function pageRouteName(screenName: string): string {
+export function pageRouteName<S extends string>(screenName: S): `/${S}` {
   return `/${screenName}`;
 }
 
 /**
  * Named-route navigation over React Navigation. Controllers use this; they never
- * import React Navigation themselves.
+ * import React Navigation themselves. `Named` are the routes of the table, `Pages` the
+ * screens opened as objects; a wrong name or wrong params is a type error.
  */
-export class NavigatorService {
+export class NavigatorService<Named extends ParamList = Registered<'named'>, Pages extends ParamList = Registered<'pages'>> {
   private ref: NavigationContainerRef<ParamListBase> | null = null;
   private knownKeys = new Set<string>();
 
@@ -52,21 +67,20 @@ export class NavigatorService {
   }
 
   /** Opens a named route on top; nothing happens when it is already current. */
-  pushNamed(name: string, params?: Params): void {
-    if (this.currentRouteName() === name) return;
-    this.ref?.dispatch(StackActions.push(name, params));
+  pushNamed<N extends keyof Named & string>(name: N, ...[params]: ParamsArg<Named[N]>): void {
+    this.push(name, params);
   }
 
   /** Replaces the current route; nothing happens when that name is already current. */
-  replaceNamed(name: string, params?: Params): void {
+  replaceNamed<N extends keyof Named & string>(name: N, ...[params]: ParamsArg<Named[N]>): void {
     if (this.currentRouteName() === name) return;
     this.retireCurrent();
     this.ref?.dispatch(StackActions.replace(name, params));
   }
 
   /** Pushes a screen object as the route "/" + its name. */
-  pushPage(screenName: string, params?: Params): void {
-    this.pushNamed(pageRouteName(screenName), params);
+  pushPage<S extends keyof Pages & string>(screenName: S, ...[params]: ParamsArg<Pages[S]>): void {
+    this.push(pageRouteName(screenName), params);
   }
 
   /** Closes the top dialog or sheet, else the current route. */
@@ -89,6 +103,11 @@ export class NavigatorService {
       if (!keys.has(key)) this.controllers.removeRoute(key);
     }
     this.knownKeys = keys;
+  }
+
+  private push(name: string, params: object | undefined): void {
+    if (this.currentRouteName() === name) return;
+    this.ref?.dispatch(StackActions.push(name, params));
   }
 
   private retireCurrent(): void {

@@ -1,5 +1,6 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 import { pageRouteName } from '../core/navigator';
+import { Routes, type NamedRouteParams, type PageName, type PageParams, type RouteName } from './route_names';
 import { SplashScreen } from '../view/splash_screen';
 import { SignInWithAadhaarScreen } from '../view/login_functionality/sign_in_with_aadhaar_screen';
 import { AadhaarSignInOtpScreen } from '../view/login_functionality/aadhaar_sign_in_otp_screen';
@@ -26,14 +27,21 @@ import { PersonalInformation } from '../view/registration/personal_information';
 import { RegistrationFormScreen } from '../view/registration/registration_form_screen';
 import { UploadSelfieScreen } from '../view/registration/upload_selfie_screen';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Screen = ComponentType<any>;
+/** A screen opened with params `P` gets them as its props. */
+export type Screen<P extends object | undefined = undefined> = FunctionComponent<P extends object ? P : object>;
 
-export interface RouteEntry {
-  name: string;
-  screen: Screen;
+interface Transition {
   transition?: 'fade';
   transitionDurationMs?: number;
+}
+
+/** One entry of the table: a route name and a screen that takes that route's params. */
+export type RouteEntry = { [N in RouteName]: { name: N; screen: Screen<NamedRouteParams[N]> } & Transition }[RouteName];
+
+/** A route as the stack holds it, named or page; its screen is drawn with the params it was opened with. */
+export interface StackRoute extends Transition {
+  name: string;
+  screen: FunctionComponent<never>;
 }
 
 /** Screens opened as objects, each pushed as "/" + its name with a 300 ms transition. */
@@ -45,35 +53,35 @@ export class MyAppRoutes {
   /** The named routes, in order; "/questionAnswerScreen" stands twice and the first match wins. */
   static get pages(): RouteEntry[] {
     pages ??= [
-      { name: '/', screen: SplashScreen, transition: 'fade', transitionDurationMs: 3000 },
-      { name: '/signInWithAadhaarScreen', screen: SignInWithAadhaarScreen },
-      { name: '/aadhaarSigninOtpScreen', screen: AadhaarSignInOtpScreen },
-      { name: '/dashboardScreen', screen: DashboardScreen },
-      { name: '/homeScreen', screen: HomeScreen },
-      { name: '/calculatorScreen', screen: CalculatorScreen },
-      { name: '/questionAnswerScreen', screen: QuestionAnswerScreen },
-      { name: '/loanStatus', screen: LoanStatus },
-      { name: '/viewProfile', screen: ViewProfileScreen },
-      { name: '/commonDrawer', screen: CommonDrawer },
-      { name: '/questionAnswerScreen', screen: QuestionAnswerScreen },
-      { name: '/employmentVerificationScreen', screen: EmploymentInformation },
-      { name: '/loanApplication', screen: LoanApplicationScreen },
-      { name: '/loanCalculatorScreen', screen: LoanCalculator },
-      { name: '/bankDetails', screen: BankDetailsVerification },
-      { name: '/uploadBankStatementScreen', screen: UploadBankStatement },
-      { name: '/addressInformation', screen: AddressInformation },
-      { name: '/incomeInformation', screen: IncomeInformation },
-      { name: '/mobileNumberVerification', screen: MobileNumberVerification },
-      { name: '/mobileOtpVerification', screen: MobileOtpVerification },
-      { name: '/personalInformation', screen: PersonalInformation },
-      { name: '/registrationForm', screen: RegistrationFormScreen },
-      { name: '/uploadSelfie', screen: UploadSelfieScreen },
+      { name: Routes.splash, screen: SplashScreen, transition: 'fade', transitionDurationMs: 3000 },
+      { name: Routes.signInWithAadhaarScreen, screen: SignInWithAadhaarScreen },
+      { name: Routes.aadhaarSigninOtpScreen, screen: AadhaarSignInOtpScreen },
+      { name: Routes.dashboardScreen, screen: DashboardScreen },
+      { name: Routes.homeScreen, screen: HomeScreen },
+      { name: Routes.calculatorScreen, screen: CalculatorScreen },
+      { name: Routes.questionAnswerScreen, screen: QuestionAnswerScreen },
+      { name: Routes.loanStatus, screen: LoanStatus },
+      { name: Routes.viewProfile, screen: ViewProfileScreen },
+      { name: Routes.commonDrawer, screen: CommonDrawer },
+      { name: Routes.questionAnswerScreen, screen: QuestionAnswerScreen },
+      { name: Routes.employmentVerificationScreen, screen: EmploymentInformation },
+      { name: Routes.loanApplication, screen: LoanApplicationScreen },
+      { name: Routes.loanCalculatorScreen, screen: LoanCalculator },
+      { name: Routes.bankDetails, screen: BankDetailsVerification },
+      { name: Routes.uploadBankStatementScreen, screen: UploadBankStatement },
+      { name: Routes.addressInformation, screen: AddressInformation },
+      { name: Routes.incomeInformation, screen: IncomeInformation },
+      { name: Routes.mobileNumberVerification, screen: MobileNumberVerification },
+      { name: Routes.mobileOtpVerification, screen: MobileOtpVerification },
+      { name: Routes.personalInformation, screen: PersonalInformation },
+      { name: Routes.registrationForm, screen: RegistrationFormScreen },
+      { name: Routes.uploadSelfie, screen: UploadSelfieScreen },
     ];
     return pages;
   }
 
   /** Screens that are pushed as objects, by screen name. */
-  static readonly objectPages: Readonly<Record<string, Screen>> = {
+  static readonly objectPages: { readonly [S in PageName]: Screen<PageParams[S]> } = {
     DashboardScreen,
     ShowLoanDetails,
     UploadAllDocuments,
@@ -85,9 +93,9 @@ export class MyAppRoutes {
   };
 
   /** Every route the navigator knows, each name once: the table first, then the object pages. */
-  static stackRoutes(): RouteEntry[] {
+  static stackRoutes(): StackRoute[] {
     const seen = new Set<string>();
-    const routes: RouteEntry[] = [];
+    const routes: StackRoute[] = [];
     for (const entry of MyAppRoutes.pages) {
       if (seen.has(entry.name)) continue;
       seen.add(entry.name);

@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { navigator } from '../core/navigator';
+import type { RouteName } from '../routes/route_names';
 import { SharedPrefs } from '../utils/shared_pref';
 import { routeForToken, SIGN_IN_ROUTE } from './splash_decision';
 
@@ -15,7 +16,7 @@ export function SplashScreen() {
         .getToken()
         .then((token) => routeForToken(token))
         // An unreadable store is a signed-out borrower, not a stuck splash.
-        .catch(() => SIGN_IN_ROUTE)
+        .catch((): RouteName => SIGN_IN_ROUTE)
         .then((route) => navigator.replaceNamed(route));
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);

@@ -4,7 +4,7 @@ import { registry } from '../../core/registry';
 import { urlLauncher as deviceUrlLauncher } from '../../platform/url_launcher';
 import { settings } from '../../settings';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
-import { DashboardScreenController } from './dashboard_controller';
+import { openDashboardAt } from './open_dashboard_at';
 
 export type UrlLauncher = typeof deviceUrlLauncher;
 
@@ -44,9 +44,8 @@ export class HomeScreenController extends Controller {
 
   /** Opens a further dashboard page on the tab that continues the journey. */
   continueJourney(): void {
-    navigator.pushPage('DashboardScreen');
     // The home screen also stands alone under "/homeScreen", where no dashboard is registered yet.
-    registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(this.journeyTab);
+    openDashboardAt(this.journeyTab);
   }
 
   repay(): void {

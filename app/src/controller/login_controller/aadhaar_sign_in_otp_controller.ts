@@ -12,12 +12,12 @@ import { EndPoints } from '../../network/end_points';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
-import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
+import { Routes } from '../../routes/route_names';
+import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 
 export const OTP_LENGTH = 6;
 export const OTP_VALID_SECONDS = 60;
-export const DASHBOARD_ROUTE = '/dashboardScreen';
 
 /** What one change of a digit box does to the six boxes, and which box takes the focus next. */
 export interface OtpEntry {
@@ -183,7 +183,7 @@ export class AadhaarSignInOtpController extends Controller {
       if (!token) throw new Error('The server sent no session token');
       await this.prefs.saveToken(token);
       showSuccessSnackbar('OTP verified successfully!');
-      navigator.pushNamed(DASHBOARD_ROUTE);
+      navigator.pushNamed(Routes.dashboardScreen);
     } catch (error) {
       showErrorSnackbar(`Failed to submit OTP ${errorText(error)}`);
     } finally {
@@ -206,8 +206,7 @@ export class AadhaarSignInOtpController extends Controller {
       await this.prefs.saveToken(token);
       this.clearOtpFields();
       showSuccessSnackbar('OTP verified successfully!');
-      navigator.pushPage('DashboardScreen');
-      registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(0);
+      openDashboardAt(0);
     } catch {
       // This path reports nothing: the spinner stops and the borrower may try again.
     } finally {

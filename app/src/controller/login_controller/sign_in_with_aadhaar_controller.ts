@@ -7,12 +7,12 @@ import { AadhaarSignResponse } from '../../model/response_model/aadhaar_sign_res
 import { ApiClient } from '../../network/api/api_clients';
 import { EndPoints } from '../../network/end_points';
 import { urlLauncher } from '../../platform/url_launcher';
+import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { AadhaarSignInOtpController } from './aadhaar_sign_in_otp_controller';
 
 export const AADHAAR_LENGTH = 12;
-export const OTP_ROUTE = '/aadhaarSigninOtpScreen';
 
 /** The Aadhaar number form: validation, the terms tick and the login that sends the OTP. */
 export class SignInWithAadhaarController extends Controller {
@@ -98,7 +98,7 @@ export class SignInWithAadhaarController extends Controller {
       }
       this.keep(login);
       this.handOver(login);
-      navigator.pushNamed(OTP_ROUTE);
+      navigator.pushNamed(Routes.aadhaarSigninOtpScreen);
       showGreenSuccessSnackbar(login.message);
     } catch (error) {
       showErrorSnackbar(`An error occurred: ${errorText(error)}`);

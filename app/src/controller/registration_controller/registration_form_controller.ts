@@ -8,6 +8,7 @@ import { DashboardStatus, type RegistrationProgress } from '../../model/response
 import { ApiClient } from '../../network/api/api_clients';
 import { bearerGet, jsonRequest } from '../../network/api/direct_requests';
 import { EndPoints } from '../../network/end_points';
+import { Routes, type RouteName } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 
@@ -17,37 +18,37 @@ export interface RegistrationStep {
   title: string;
   doneWhen: ProgressFlag;
   /** The route the step opens; none for the PAN step, which is a dialog on the hub. */
-  route?: string;
+  route?: RouteName;
   /** Shown when the step above is not done yet; the first step has none. */
   lockMessage?: string;
 }
 
 /** The six registration steps, top to bottom; each unlocks on the step directly above it. */
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
-  { title: 'Mobile Number Verification', doneWhen: 'isMobileVerify', route: '/mobileNumberVerification' },
+  { title: 'Mobile Number Verification', doneWhen: 'isMobileVerify', route: Routes.mobileNumberVerification },
   { title: 'Pan Verification', doneWhen: 'isPanVerify', lockMessage: ' Before moving next first complete basic fields step' },
   {
     title: 'Personal Information',
     doneWhen: 'isPersonalDetails',
-    route: '/personalInformation',
+    route: Routes.personalInformation,
     lockMessage: ' Before moving next first complete Pan Verification',
   },
   {
     title: 'Address Information',
     doneWhen: 'isCurrentResidence',
-    route: '/addressInformation',
+    route: Routes.addressInformation,
     lockMessage: 'Before moving next first complete Personal information Details',
   },
   {
     title: 'Income Information',
     doneWhen: 'isIncomeDetails',
-    route: '/incomeInformation',
+    route: Routes.incomeInformation,
     lockMessage: ' Before moving next first complete Address information Details',
   },
   {
     title: 'Selfie Verification',
     doneWhen: 'isProfileImage',
-    route: '/uploadSelfie',
+    route: Routes.uploadSelfie,
     lockMessage: ' Before moving next first complete income information Details',
   },
 ];

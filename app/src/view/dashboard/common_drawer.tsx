@@ -8,6 +8,7 @@ import { argb, colors } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { ProfilePhoto } from '../../reusable_widgets/profile_photo';
+import { Routes } from '../../routes/route_names';
 import { settings } from '../../settings';
 
 export interface CommonDrawerProps {
@@ -61,7 +62,7 @@ export function CommonDrawer({ onNavigate }: CommonDrawerProps = {}) {
         style={[styles.band, { height: height * 0.4 }]}
       >
         <ProfilePhoto photo={controller.photo} radius={50} />
-        <Pressable onPress={open(() => navigator.pushNamed('/viewProfile'))} accessibilityRole="button" hitSlop={8} style={styles.viewProfile}>
+        <Pressable onPress={open(() => navigator.pushNamed(Routes.viewProfile))} accessibilityRole="button" hitSlop={8} style={styles.viewProfile}>
           <CustomText textName="View Full Profile" fontSize={15} textColor={colors.orange} fontWeight="600" />
         </Pressable>
       </ImageBackground>
@@ -72,7 +73,7 @@ export function CommonDrawer({ onNavigate }: CommonDrawerProps = {}) {
           <CustomText textName={controller.name ?? 'Loading...'} fontSize={16} textColor={colors.black} testID="drawer-name" />
         </View>
 
-        <Entry icon="help-outline" label="Frequently Asked Questions" wholeRow onPress={open(() => navigator.pushNamed('/questionAnswerScreen'))} />
+        <Entry icon="help-outline" label="Frequently Asked Questions" wholeRow onPress={open(() => navigator.pushNamed(Routes.questionAnswerScreen))} />
         <Entry icon="payment" label="Repay" wholeRow onPress={open(() => navigator.pushPage('ShowLoanDetails'))} />
         <Entry icon="policy" label=" Privacy Policy" wholeRow={false} onPress={openWebPage('/privacy-policy')} />
         <Entry icon="terminal" label="Terms & Conditions" wholeRow={false} onPress={openWebPage('/terms-condition')} />

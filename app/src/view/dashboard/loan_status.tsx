@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const LoanStatus = interimPage('/loanStatus', 'LoanStatus');
+export const LoanStatus = interimPage(Routes.loanStatus, 'LoanStatus');

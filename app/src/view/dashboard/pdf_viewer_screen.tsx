@@ -1,3 +1,4 @@
+import { pageRouteName } from '../../core/navigator';
 import { interimPage } from '../interim_page';
 
-export const PdfViewerScreen = interimPage('/PdfViewerScreen', 'PdfViewerScreen');
+export const PdfViewerScreen = interimPage(pageRouteName('PdfViewerScreen'), 'PdfViewerScreen');

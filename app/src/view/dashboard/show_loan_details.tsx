@@ -1,3 +1,4 @@
+import { pageRouteName } from '../../core/navigator';
 import { interimPage } from '../interim_page';
 
-export const ShowLoanDetails = interimPage('/ShowLoanDetails', 'ShowLoanDetails');
+export const ShowLoanDetails = interimPage(pageRouteName('ShowLoanDetails'), 'ShowLoanDetails');

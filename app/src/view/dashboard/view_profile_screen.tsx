@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const ViewProfileScreen = interimPage('/viewProfile', 'ViewProfileScreen');
+export const ViewProfileScreen = interimPage(Routes.viewProfile, 'ViewProfileScreen');

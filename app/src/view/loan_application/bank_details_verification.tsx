@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const BankDetailsVerification = interimPage('/bankDetails', 'BankDetailsVerification');
+export const BankDetailsVerification = interimPage(Routes.bankDetails, 'BankDetailsVerification');

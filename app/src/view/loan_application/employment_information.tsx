@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const EmploymentInformation = interimPage('/employmentVerificationScreen', 'EmploymentInformation');
+export const EmploymentInformation = interimPage(Routes.employmentVerificationScreen, 'EmploymentInformation');

@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const LoanApplicationScreen = interimPage('/loanApplication', 'LoanApplicationScreen');
+export const LoanApplicationScreen = interimPage(Routes.loanApplication, 'LoanApplicationScreen');

@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const LoanCalculator = interimPage('/loanCalculatorScreen', 'LoanCalculator');
+export const LoanCalculator = interimPage(Routes.loanCalculatorScreen, 'LoanCalculator');

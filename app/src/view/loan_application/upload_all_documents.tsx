@@ -1,3 +1,4 @@
+import { pageRouteName } from '../../core/navigator';
 import { interimPage } from '../interim_page';
 
-export const UploadAllDocuments = interimPage('/UploadAllDocuments', 'UploadAllDocuments');
+export const UploadAllDocuments = interimPage(pageRouteName('UploadAllDocuments'), 'UploadAllDocuments');

@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const UploadBankStatement = interimPage('/uploadBankStatementScreen', 'UploadBankStatement');
+export const UploadBankStatement = interimPage(Routes.uploadBankStatementScreen, 'UploadBankStatement');

@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const AddressInformation = interimPage('/addressInformation', 'AddressInformation');
+export const AddressInformation = interimPage(Routes.addressInformation, 'AddressInformation');

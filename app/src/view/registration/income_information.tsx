@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const IncomeInformation = interimPage('/incomeInformation', 'IncomeInformation');
+export const IncomeInformation = interimPage(Routes.incomeInformation, 'IncomeInformation');

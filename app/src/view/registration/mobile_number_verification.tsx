@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const MobileNumberVerification = interimPage('/mobileNumberVerification', 'MobileNumberVerification');
+export const MobileNumberVerification = interimPage(Routes.mobileNumberVerification, 'MobileNumberVerification');

@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const MobileOtpVerification = interimPage('/mobileOtpVerification', 'MobileOtpVerification');
+export const MobileOtpVerification = interimPage(Routes.mobileOtpVerification, 'MobileOtpVerification');

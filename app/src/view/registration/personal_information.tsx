@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const PersonalInformation = interimPage('/personalInformation', 'PersonalInformation');
+export const PersonalInformation = interimPage(Routes.personalInformation, 'PersonalInformation');

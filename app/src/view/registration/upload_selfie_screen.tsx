@@ -1,3 +1,4 @@
+import { Routes } from '../../routes/route_names';
 import { interimPage } from '../interim_page';
 
-export const UploadSelfieScreen = interimPage('/uploadSelfie', 'UploadSelfieScreen');
+export const UploadSelfieScreen = interimPage(Routes.uploadSelfie, 'UploadSelfieScreen');
