@@ -14,6 +14,7 @@ export const NO_CURSOR: Selection = { start: -1, end: -1 };
 export class TextController {
   private value: string;
   private cursor: Selection;
+  private edits = 0;
   private readonly listeners = new Emitter();
 
   constructor(text = '') {
@@ -28,8 +29,14 @@ export class TextController {
 
   set text(next: string) {
     this.value = next;
+    this.edits += 1;
     this.cursor = { start: next.length, end: next.length };
     this.emit();
+  }
+
+  /** Counts writes of the text (not cursor moves), so a listener can tell the two apart. */
+  get textRevision(): number {
+    return this.edits;
   }
 
   get selection(): Selection {

@@ -1,6 +1,6 @@
 import { SharedPrefs } from '../../utils/shared_pref';
-import { toApiResponse, type ApiResponse } from './api_response';
-import { transport } from './transport';
+import type { ApiResponse } from './api_response';
+import { exchange } from './exchange';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
@@ -54,9 +54,8 @@ export class ApiClient {
     this.headers.set('Authorization', `Bearer ${token}`);
   }
 
-  private async send(method: string, url: string, body?: string): Promise<ApiResponse> {
-    const response = await transport.fetch(new URL(url).href, { method, headers: Object.fromEntries(this.headers), body });
-    return toApiResponse(response);
+  private send(method: string, url: string, body?: string): Promise<ApiResponse> {
+    return exchange(url, { method, headers: Object.fromEntries(this.headers), body });
   }
 
   /** Races the request against the limit; a late answer (or failure) is dropped. */

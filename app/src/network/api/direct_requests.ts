@@ -1,5 +1,6 @@
 import { SharedPrefs } from '../../utils/shared_pref';
-import { toApiResponse, type ApiResponse } from './api_response';
+import type { ApiResponse } from './api_response';
+import { exchange } from './exchange';
 import { transport } from './transport';
 
 /*
@@ -16,18 +17,14 @@ async function bearer(): Promise<string> {
   return `Bearer ${token}`;
 }
 
-async function send(url: string, init: RequestInit): Promise<ApiResponse> {
-  return toApiResponse(await transport.fetch(new URL(url).href, init));
-}
-
 /** GET with "Authorization" only. */
 export async function bearerGet(url: string): Promise<ApiResponse> {
-  return send(url, { method: 'GET', headers: { Authorization: await bearer() } });
+  return exchange(url, { method: 'GET', headers: { Authorization: await bearer() } });
 }
 
 /** POST of a form-encoded body with "Authorization" only. */
 export async function bearerPostForm(url: string, fields: Record<string, string>): Promise<ApiResponse> {
-  return send(url, {
+  return exchange(url, {
     method: 'POST',
     headers: { Authorization: await bearer(), 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
@@ -40,7 +37,7 @@ export async function jsonRequest(
   url: string,
   body?: Record<string, unknown>,
 ): Promise<ApiResponse> {
-  return send(url, {
+  return exchange(url, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: await bearer() },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -78,10 +75,10 @@ export async function multipartPatch(
     }
   }
   // The HTTP stack sets multipart/form-data with its boundary.
-  return send(url, { method: 'PATCH', headers: { Authorization: await bearer() }, body: form });
+  return exchange(url, { method: 'PATCH', headers: { Authorization: await bearer() }, body: form });
 }
 
 /** GET to an outside lookup service: no headers of ours. */
 export function outsideGet(url: string): Promise<ApiResponse> {
-  return send(url, { method: 'GET' });
+  return exchange(url, { method: 'GET' });
 }

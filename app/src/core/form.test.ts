@@ -1,0 +1,60 @@
+import { Form, type FormRules } from './form';
+
+type Field = 'name' | 'email';
+const rules: FormRules<Field, Field | 'status'> = (values) => ({
+  name: values.name.length === 0 ? 'Name required' : undefined,
+  email: values.email.includes('@') ? undefined : 'Valid Email required',
+  status: 'Status required',
+});
+
+function form(options: ConstructorParameters<typeof Form<Field, Field | 'status'>>[3] = {}) {
+  const owner = { notify: jest.fn() };
+  return { owner, form: new Form(owner, { name: '', email: '' }, rules, options) };
+}
+
+describe('Form', () => {
+  it('reruns every rule on a change of any text, so one keystroke shows the other fields still missing', () => {
+    const { form: f, owner } = form();
+    expect(f.errors).toEqual({});
+    f.fields.email.text = 'a';
+    expect(f.errors).toEqual({ name: 'Name required', email: 'Valid Email required', status: 'Status required' });
+    f.fields.name.text = 'Asha';
+    expect([f.error('name'), f.error('email'), f.isValid]).toEqual([undefined, 'Valid Email required', false]);
+    expect(owner.notify).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores cursor moves unless the field asks for them', () => {
+    const changed = jest.fn();
+    const { form: f } = form({ cursorCounts: ['name'], onChanged: changed });
+    f.fields.email.placeCursor();
+    f.fields.email.selection = { start: 0, end: 0 };
+    expect(changed).not.toHaveBeenCalled();
+    f.fields.name.placeCursor();
+    expect(changed.mock.calls).toEqual([['name']]);
+    expect(f.error('name')).toBe('Name required');
+  });
+
+  it('counts the same text written again as a change, and a pre-fill as none', () => {
+    const changed = jest.fn();
+    const { form: f } = form({ onChanged: changed });
+    f.fill({ name: 'Asha', email: 'a@b.in' });
+    expect(changed).not.toHaveBeenCalled();
+    expect(f.values).toEqual({ name: 'Asha', email: 'a@b.in' });
+    f.fields.name.text = 'Asha';
+    expect(changed.mock.calls).toEqual([['name']]);
+  });
+
+  it('validates on demand, and lets go of its fields in one call', () => {
+    const changed = jest.fn();
+    const { form: f } = form({ onChanged: changed });
+    expect(f.validate()).toBe(false);
+    f.fill({ name: 'A', email: 'a@b' });
+    f.setError('status', undefined);
+    expect(f.validate()).toBe(false);
+    expect(f.errors).toEqual({ name: undefined, email: undefined, status: 'Status required' });
+    f.dispose();
+    f.fields.name.text = '';
+    expect(changed).not.toHaveBeenCalled();
+    expect(f.error('name')).toBeUndefined();
+  });
+});

@@ -1,0 +1,105 @@
+import { TextController } from './text_controller';
+
+export type FormValues<K extends string> = Record<K, string>;
+export type FormErrors<E extends string> = Partial<Record<E, string>>;
+
+/** The form's error texts as a pure function of its texts; a field without an entry is valid. */
+export type FormRules<K extends string, E extends string = K> = (values: FormValues<K>) => FormErrors<E>;
+
+export interface FormOptions<K extends string> {
+  /** Fields where a cursor move counts as a change too (a field that says it is required once tapped into). */
+  cursorCounts?: readonly K[];
+  /** Runs after the rules on each change of a field's text, with the field that changed. */
+  onChanged?: (field: K) => void;
+}
+
+/**
+ * The text fields of one form, owned together: every change of a text reruns the rules over
+ * all the texts, so each field's error follows what is typed anywhere in the form. The owner
+ * is redrawn after each change. Errors may name more than the fields (a dropdown's, say).
+ */
+export class Form<K extends string, E extends string = K> {
+  readonly fields: Readonly<Record<K, TextController>>;
+  private current: FormErrors<E> = {};
+  private readonly seen = new Map<K, number>();
+  private readonly detach: Array<() => void> = [];
+  private filling = false;
+
+  constructor(
+    private readonly owner: { notify(): void },
+    initial: FormValues<K>,
+    private readonly rules: FormRules<K, E>,
+    private readonly options: FormOptions<K> = {},
+  ) {
+    const keys = Object.keys(initial) as K[];
+    this.fields = Object.fromEntries(keys.map((key) => [key, new TextController(initial[key])])) as Record<K, TextController>;
+    for (const key of keys) {
+      const field = this.fields[key];
+      this.seen.set(key, field.textRevision);
+      this.detach.push(field.addListener(() => this.heard(key)));
+    }
+  }
+
+  get values(): FormValues<K> {
+    const keys = Object.keys(this.fields) as K[];
+    return Object.fromEntries(keys.map((key) => [key, this.fields[key].text])) as FormValues<K>;
+  }
+
+  get errors(): FormErrors<E> {
+    return this.current;
+  }
+
+  error(key: E): string | undefined {
+    return this.current[key];
+  }
+
+  get isValid(): boolean {
+    return Object.values(this.current).every((text) => text === undefined);
+  }
+
+  /** Runs the rules now (a submit, a dropdown choice), redraws and says whether the form is valid. */
+  validate(): boolean {
+    this.current = this.rules(this.values);
+    this.owner.notify();
+    return this.isValid;
+  }
+
+  /** Sets one error outside the rules; the next change reruns them. */
+  setError(key: E, text: string | undefined): void {
+    this.current = { ...this.current, [key]: text };
+  }
+
+  clearErrors(): void {
+    this.current = {};
+  }
+
+  /** Writes texts without counting them as the borrower's changes (a pre-fill); the rules do not run. */
+  fill(values: Partial<FormValues<K>>): void {
+    this.filling = true;
+    try {
+      for (const key of Object.keys(values) as K[]) {
+        const text = values[key];
+        if (text !== undefined) this.fields[key].text = text;
+      }
+    } finally {
+      this.filling = false;
+    }
+  }
+
+  /** Stops listening and releases every field; the owner's close hook calls this. */
+  dispose(): void {
+    for (const remove of this.detach.splice(0)) remove();
+    for (const field of Object.values<TextController>(this.fields)) field.dispose();
+  }
+
+  private heard(key: K): void {
+    const revision = this.fields[key].textRevision;
+    const textChanged = revision !== this.seen.get(key);
+    this.seen.set(key, revision);
+    if (this.filling) return;
+    if (!textChanged && !this.options.cursorCounts?.includes(key)) return;
+    this.current = this.rules(this.values);
+    this.options.onChanged?.(key);
+    this.owner.notify();
+  }
+}
