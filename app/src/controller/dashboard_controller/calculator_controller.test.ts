@@ -82,6 +82,12 @@ const cases: Case[] = [
     summary: ['Interest Rate\n2.75 %', 'Loan Amount\n₹5000', 'Loan Tenure\n1 Day'],
   },
   {
+    name: 'a tap into the rate field after the slider moves only the cursor and brings no error back',
+    steps: [slideRate(RIGHT_END_OF_RATE_SLIDER), (c) => { c.rateField.selection = { start: 1, end: 1 }; }],
+    total: '₹5137.50',
+    errors: [undefined, undefined, undefined],
+  },
+  {
     name: 'the sliders write whole thousands and days into the fields',
     steps: [(c) => c.onAmountSlider(42.9), (c) => c.onTenureSlider(30.7), slideRate(1 + 0.04)],
     total: '₹54600.00',

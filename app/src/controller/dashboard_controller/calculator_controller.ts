@@ -1,5 +1,5 @@
 import { Controller } from '../../core/controller';
-import { TextController } from '../../core/text_controller';
+import { Form, type FormValues } from '../../core/form';
 
 export const AMOUNT_ERROR = 'should be between ₹5000 & ₹100000';
 export const TENURE_ERROR = 'should be between 1 & 90 days';
@@ -25,6 +25,21 @@ function decimalNumber(text: string): number {
   return /^[0-9]*\.?[0-9]*$/.test(text) && Number.isFinite(value) ? value : 0;
 }
 
+type CalculatorField = 'amount' | 'tenure' | 'rate';
+
+function outside(value: number, range: { min: number; max: number }): boolean {
+  return value < range.min || value > range.max;
+}
+
+/** An empty field is no error: it stands for the lowest value (the rate: the last one). */
+function calculatorRules(values: FormValues<CalculatorField>) {
+  return {
+    amount: values.amount !== '' && outside(wholeNumber(values.amount) / 1000, AMOUNT_RANGE) ? AMOUNT_ERROR : undefined,
+    tenure: values.tenure !== '' && outside(wholeNumber(values.tenure), TENURE_RANGE) ? TENURE_ERROR : undefined,
+    rate: values.rate !== '' && outside(decimalNumber(values.rate), RATE_RANGE) ? RATE_ERROR : undefined,
+  };
+}
+
 /** Rounds to one decimal, halves away from zero. */
 function roundToTenth(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value) * 10) / 10;
@@ -39,32 +54,33 @@ export class CalculatorController extends Controller {
   interestRate = 0.8;
   totalAmount = 5040;
 
-  readonly amountField = new TextController();
-  readonly tenureField = new TextController();
-  readonly rateField = new TextController();
+  // Every change of a field's text counts, typed or written by a slider.
+  private readonly form = new Form(this, { amount: '', tenure: '', rate: '' }, calculatorRules, {
+    onChanged: (field) => this.onFieldChanged(field),
+  });
 
-  amountError: string | undefined;
-  tenureError: string | undefined;
-  rateError: string | undefined;
+  readonly amountField = this.form.fields.amount;
+  readonly tenureField = this.form.fields.tenure;
+  readonly rateField = this.form.fields.rate;
 
-  private readonly detach: Array<() => void> = [];
+  get amountError(): string | undefined {
+    return this.form.error('amount');
+  }
+
+  get tenureError(): string | undefined {
+    return this.form.error('tenure');
+  }
+
+  get rateError(): string | undefined {
+    return this.form.error('rate');
+  }
 
   override onInit(): void {
-    this.amountField.text = String(this.loanAmount * 1000);
-    this.tenureField.text = String(this.tenureDays);
-    this.rateField.text = this.interestRate.toFixed(1);
-    this.detach.push(
-      this.amountField.addListener(() => this.onAmountChanged()),
-      this.tenureField.addListener(() => this.onTenureChanged()),
-      this.rateField.addListener(() => this.onRateChanged()),
-    );
+    this.form.fill({ amount: String(this.loanAmount * 1000), tenure: String(this.tenureDays), rate: this.interestRate.toFixed(1) });
   }
 
   override onClose(): void {
-    for (const remove of this.detach.splice(0)) remove();
-    this.amountField.dispose();
-    this.tenureField.dispose();
-    this.rateField.dispose();
+    this.form.dispose();
   }
 
   /** Simple daily interest on the amount in rupees, kept unrounded. */
@@ -109,51 +125,20 @@ export class CalculatorController extends Controller {
     this.interestRate = roundToTenth(value);
     // The field's listener clamps the rate, so the right end's 2.8 is held as 2.75.
     this.rateField.text = this.interestRate.toFixed(1);
-    const inside = this.interestRate >= RATE_RANGE.min && this.interestRate <= RATE_RANGE.max;
-    this.rateError = inside ? undefined : RATE_ERROR;
+    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? RATE_ERROR : undefined);
     this.notify();
   }
 
-  private onAmountChanged(): void {
-    const text = this.amountField.text;
-    if (text === '') {
-      this.amountError = undefined;
-      this.loanAmount = AMOUNT_RANGE.min;
-    } else {
-      const rupees = wholeNumber(text);
-      const thousands = Math.trunc(rupees / 1000);
-      const outside = rupees < AMOUNT_RANGE.min * 1000 || rupees > AMOUNT_RANGE.max * 1000;
-      this.amountError = outside ? AMOUNT_ERROR : undefined;
-      this.loanAmount = outside ? clamp(thousands, AMOUNT_RANGE) : thousands;
-    }
-    this.notify();
-    this.calculateTotalAmount();
-  }
-
-  private onTenureChanged(): void {
-    const text = this.tenureField.text;
-    if (text === '') {
-      this.tenureError = undefined;
-      this.tenureDays = TENURE_RANGE.min;
-    } else {
-      const days = wholeNumber(text);
-      const outside = days < TENURE_RANGE.min || days > TENURE_RANGE.max;
-      this.tenureError = outside ? TENURE_ERROR : undefined;
-      this.tenureDays = clamp(days, TENURE_RANGE);
-    }
-    this.notify();
-    this.calculateTotalAmount();
-  }
-
-  private onRateChanged(): void {
-    const text = this.rateField.text;
-    if (text !== '') {
-      const rate = decimalNumber(text);
-      const outside = rate < RATE_RANGE.min || rate > RATE_RANGE.max;
-      this.rateError = outside ? RATE_ERROR : undefined;
-      this.interestRate = clamp(rate, RATE_RANGE);
-    } else {
-      this.rateError = undefined;
+  /** Takes a field's new text into the calculation; values outside the limits are held at them. */
+  private onFieldChanged(field: CalculatorField): void {
+    const text = this.form.fields[field].text;
+    if (field === 'amount') {
+      const thousands = Math.trunc(wholeNumber(text) / 1000);
+      this.loanAmount = text === '' ? AMOUNT_RANGE.min : this.amountError ? clamp(thousands, AMOUNT_RANGE) : thousands;
+    } else if (field === 'tenure') {
+      this.tenureDays = text === '' ? TENURE_RANGE.min : clamp(wholeNumber(text), TENURE_RANGE);
+    } else if (text !== '') {
+      this.interestRate = clamp(decimalNumber(text), RATE_RANGE);
     }
     this.notify();
     this.calculateTotalAmount();
