@@ -51,7 +51,7 @@ export function prepareDataDir(dataDir: string): void {
       fs.closeSync(fs.openSync(file, 'a', 0o600));
       tighten(file);
     } catch (error) {
-      throw new DataDirError(`Cannot write in the data folder: ${file}: ${causeOf(error)}`);
+      throw new DataDirError(`Cannot write in the data folder ${dataDir} (${name}): ${causeOf(error)}`);
     }
   }
   const uploads = uploadsDir(dataDir);

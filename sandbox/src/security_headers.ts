@@ -82,17 +82,22 @@ function isPrivateRoute(request: FastifyRequest): boolean {
   return route.startsWith('/api/') || route.startsWith('/sandbox/');
 }
 
+/** Sets the headers on one answer; the onSend hook does this for every answer that passes through it. */
+export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, options: SecurityHeaderOptions): void {
+  const publicOrigin = options.publicOrigin();
+  // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
+  const route = request.routeOptions.url ?? '';
+  const frameAncestors = route.startsWith('/media/') ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
+  reply.header('Content-Security-Policy', contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors));
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+  if (isPrivateRoute(request)) reply.header('Cache-Control', 'no-store');
+}
+
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
-    const publicOrigin = options.publicOrigin();
-    // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
-    const route = request.routeOptions.url ?? '';
-    const frameAncestors = route.startsWith('/media/') ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
-    reply.header('Content-Security-Policy', contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors));
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-    if (isPrivateRoute(request)) reply.header('Cache-Control', 'no-store');
+    applySecurityHeaders(request, reply, options);
     return payload;
   });
 }

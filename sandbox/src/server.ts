@@ -5,7 +5,7 @@ import fastifyFormbody from '@fastify/formbody';
 import { systemClock, type Clock } from './clock.ts';
 import { HttpError, installErrorHandling, isServicePath, maskPath, type LineSink } from './errors.ts';
 import { lockDataDir, openDataDirDatabase, prepareDataDir, type DataDirLock } from './data_dir.ts';
-import { appConnectSources, installSecurityHeaders, originOf } from './security_headers.ts';
+import { appConnectSources, applySecurityHeaders, installSecurityHeaders, originOf, type SecurityHeaderOptions } from './security_headers.ts';
 import { installPublicBase, parsePublicUrl } from './public_address.ts';
 import type { Db } from './db.ts';
 import { hasWebApp, webAppRoutes } from './web_app.ts';
@@ -124,11 +124,15 @@ async function machineOnly(request: FastifyRequest): Promise<void> {
   }
 }
 
-function frameworkErrors(error: { code?: string }, _request: FastifyRequest, reply: FastifyReply): void {
-  // Fastify's own answers here echo the raw path; answer like every other error instead.
-  if (error.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ message: 'The address is not valid' });
-  else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ message: 'The address is too long' });
-  else void reply.code(500).send({ message: 'Internal server error' });
+/** Fastify's own answers to a bad address echo the raw path; these answer like every other error. */
+function frameworkErrors(headers: SecurityHeaderOptions) {
+  return (error: { code?: string }, request: FastifyRequest, reply: FastifyReply): void => {
+    // These answers bypass the hooks, so they get their headers here.
+    applySecurityHeaders(request, reply, headers);
+    if (error.code === 'FST_ERR_BAD_URL') void reply.code(400).send({ message: 'The address is not valid' });
+    else if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') void reply.code(414).send({ message: 'The address is too long' });
+    else void reply.code(500).send({ message: 'Internal server error' });
+  };
 }
 
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
@@ -166,10 +170,14 @@ async function createApp(
   lock: DataDirLock | undefined,
 ): Promise<FastifyInstance> {
   const { db, now, dataDir } = ctx;
-  const app = Fastify({
+  const headers: SecurityHeaderOptions = {
+    publicOrigin: () => originOf(app.publicBase()) ?? app.publicBase(),
+    connectSources: options.connectSources ?? appConnectSources(process.env),
+  };
+  const app: FastifyInstance = Fastify({
     logger: loggerOptions(options.logger ?? false),
     trustProxy: false,
-    frameworkErrors,
+    frameworkErrors: frameworkErrors(headers),
     connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: timeouts.keepAliveMs,
     requestTimeout: timeouts.requestMs,
@@ -189,10 +197,7 @@ async function createApp(
 
   installPublicBase(app, options.publicUrl, process.env);
   installErrorHandling(app, options.errorLog ?? process.stderr);
-  installSecurityHeaders(app, {
-    publicOrigin: () => originOf(app.publicBase()) ?? app.publicBase(),
-    connectSources: options.connectSources ?? appConnectSources(process.env),
-  });
+  installSecurityHeaders(app, headers);
 
   // The app sends POSTs without a body but with the JSON content type; treat that as no body.
   const defaultJson = app.getDefaultJsonParser('error', 'error');

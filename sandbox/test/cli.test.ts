@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn, execFile, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -12,6 +13,29 @@ const run = promisify(execFile);
 
 function cli(args: string[], env: NodeJS.ProcessEnv) {
   return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], { cwd: packageDir, env: { ...process.env, ...env } });
+}
+
+/** Starts `serve` and resolves once it prints its address. */
+async function startServe(env: NodeJS.ProcessEnv): Promise<{ server: ChildProcess; url: string; output: () => string }> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
+    cwd: packageDir,
+    env: { ...process.env, PORT: '0', SANDBOX_JWT_SECRET: '', ...env },
+  });
+  let text = '';
+  server.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  server.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString()));
+  const deadline = Date.now() + 20_000;
+  for (;;) {
+    const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(text)?.[0];
+    if (url) return { server, url, output: () => text };
+    if (Date.now() > deadline || server.exitCode !== null) throw new Error(`server did not start: ${text}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function exited(child: ChildProcess): Promise<number | null> {
+  if (child.exitCode !== null) return Promise.resolve(child.exitCode);
+  return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
 describe('command line', () => {
@@ -68,5 +92,90 @@ describe('command line', () => {
     await assert.rejects(cli(['set-stage', number, 'halfway'], env), (error: { stderr: string }) =>
       /stage/.test(error.stderr),
     );
+  });
+});
+
+describe('serve, stopping and refusing to start', () => {
+  it('on SIGTERM stops taking connections and exits promptly although a half-sent request is open', async () => {
+    const root = tempDir();
+    try {
+      const { server, url } = await startServe({
+        SANDBOX_DATA_DIR: path.join(root, 'data'),
+        SANDBOX_WEB_DIR: path.join(root, 'none'),
+        SANDBOX_SHUTDOWN_GRACE_MS: '700',
+      });
+      const port = Number(new URL(url).port);
+      const slow = net.connect({ host: '127.0.0.1', port });
+      slow.on('error', () => undefined);
+      await new Promise((resolve) => slow.once('connect', resolve));
+      slow.write('POST /api/submit-aadhaar-otp HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\n{');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+
+      const signalled = Date.now();
+      server.kill('SIGTERM');
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const refused = await new Promise<boolean>((resolve) => {
+        const late = net.connect({ host: '127.0.0.1', port });
+        late.once('connect', () => (late.destroy(), resolve(false)));
+        late.once('error', () => resolve(true));
+      });
+      assert.ok(refused, 'a new connection was taken while stopping');
+      assert.equal(await exited(server), 0);
+      const took = Date.now() - signalled;
+      assert.ok(took >= 600, `exited after ${took} ms, before the grace period`);
+      assert.ok(took < 4_000, `exited ${took} ms after SIGTERM`);
+      slow.destroy();
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('a second serve on the same data folder exits naming the folder and the running one', async () => {
+    const root = tempDir();
+    const dataDir = path.join(root, 'data');
+    const env = { SANDBOX_DATA_DIR: dataDir, SANDBOX_WEB_DIR: path.join(root, 'none') };
+    try {
+      const { server } = await startServe(env);
+      const second = await cli(['serve'], { PORT: '0', ...env }).then(
+        () => assert.fail('the second serve started'),
+        (error: { code: number; stderr: string }) => error,
+      );
+      assert.equal(second.code, 1);
+      assert.ok(second.stderr.includes(dataDir), second.stderr);
+      assert.match(second.stderr, new RegExp(`in use by another sandbox \\(pid ${server.pid}\\)`));
+      server.kill('SIGTERM');
+      assert.equal(await exited(server), 0);
+      // Its lock went with it.
+      const { server: next } = await startServe(env);
+      next.kill('SIGTERM');
+      assert.equal(await exited(next), 0);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it('a data folder it cannot write exits with the path and the reason', async () => {
+    const root = tempDir();
+    const dataDir = path.join(root, 'data');
+    fs.mkdirSync(dataDir, { mode: 0o555 });
+    fs.chmodSync(root, 0o755);
+    // root writes anywhere, so the check runs as nobody there.
+    const asRoot = process.getuid?.() === 0;
+    try {
+      const result = await run(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
+        cwd: packageDir,
+        env: { ...process.env, PORT: '0', SANDBOX_DATA_DIR: dataDir, SANDBOX_WEB_DIR: path.join(root, 'none'), SANDBOX_JWT_SECRET: '' },
+        ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+      }).then(
+        () => assert.fail('serve started on a folder it cannot write'),
+        (error: { code: number; stderr: string }) => error,
+      );
+      assert.equal(result.code, 1);
+      assert.ok(result.stderr.includes(dataDir), result.stderr);
+      assert.match(result.stderr, /permission denied/);
+      assert.doesNotMatch(result.stderr, /unable to open database file/);
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
   });
 });
