@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, type TextStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { CustomText } from './custom_text';
 
 export interface CustomButtonProps {
@@ -10,10 +10,31 @@ export interface CustomButtonProps {
   fontSize?: number;
   testID?: string;
   accessibilityLabel?: string;
+  /** While set, a spinner of this colour stands in the button's place and nothing can be pressed. */
+  loading?: boolean;
+  spinnerColor?: string;
 }
 
 /** The full-width raised action button. */
-export function CustomButton({ onPressed, text, backgroundColor, textColor, fontWeight, fontSize, testID, accessibilityLabel }: CustomButtonProps) {
+export function CustomButton({
+  onPressed,
+  text,
+  backgroundColor,
+  textColor,
+  fontWeight,
+  fontSize,
+  testID,
+  accessibilityLabel,
+  loading = false,
+  spinnerColor,
+}: CustomButtonProps) {
+  if (loading) {
+    return (
+      <View style={styles.spinner} accessibilityRole="progressbar" accessibilityLabel={accessibilityLabel ?? text} testID={testID ? `${testID}-spinner` : undefined}>
+        <ActivityIndicator color={spinnerColor ?? textColor} size="large" />
+      </View>
+    );
+  }
   return (
     <Pressable
       onPress={onPressed}
@@ -28,6 +49,7 @@ export function CustomButton({ onPressed, text, backgroundColor, textColor, font
 }
 
 const styles = StyleSheet.create({
+  spinner: { width: '100%', height: 50, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: '100%',
     height: 50,

@@ -91,3 +91,14 @@ describe('CustomTextField', () => {
     expect(outline()).toEqual({ color: colors.darkBlue, width: 1.5 });
   });
 });
+
+describe('CustomTextField maxLength', () => {
+  it('keeps at most that many characters, after the other formatters have dropped theirs', () => {
+    const controller = new TextController();
+    render(<CustomTextField controller={controller} inputFormatters={[allowPattern(/[0-9]/)]} maxLength={6} testID="field" />);
+    fireEvent.changeText(screen.getByTestId('field'), '560-0019');
+    expect(controller.text).toBe('560001');
+    fireEvent.changeText(screen.getByTestId('field'), '5600012');
+    expect(controller.text).toBe('560001');
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode, type Ref } from 'react';
+import { useMemo, useReducer, useState, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -11,8 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import type { TextController } from '../core/text_controller';
+import { useText } from '../core/use_controller';
 import { colors } from './colors';
-import { applyFormatters, type InputFormatter } from './input_formatters';
+import { applyFormatters, lengthLimit, type InputFormatter } from './input_formatters';
 
 export type KeyboardKind = 'text' | 'name' | 'number' | 'decimal' | 'email';
 
@@ -41,8 +42,8 @@ export interface CustomTextFieldProps {
   autoFocus?: boolean;
   inputRef?: Ref<TextInput>;
   /**
-   * Accepted for callers that state the limit; deliberately not given to the input, whose own
-   * limit would cut a paste such as "1234-5678-9012" before the formatters drop the dashes.
+   * At most this many characters, applied after the other formatters. Not given to the input,
+   * whose own limit would cut a paste such as "1234-5678-9012" before the formatters drop the dashes.
    */
   maxLength?: number;
   textAlign?: TextStyle['textAlign'];
@@ -96,20 +97,24 @@ export function CustomTextField({
   textContentType,
   autoFocus,
   inputRef,
+  maxLength,
   textAlign,
   onFocus,
   onBlur,
   style,
 }: CustomTextFieldProps) {
   const [focused, setFocused] = useState(false);
-  // Also redraws when a formatter rejects a change, so the input shows the stored text again.
+  const text = useText(controller);
+  // Redraws when a formatter rejects a change too, so the input shows the stored text again.
   const [, redraw] = useReducer((count: number) => count + 1, 0);
-
-  useEffect(() => controller.addListener(redraw), [controller]);
+  const formatters = useMemo(
+    () => (maxLength === undefined ? inputFormatters : [...inputFormatters, lengthLimit(maxLength)]),
+    [inputFormatters, maxLength],
+  );
 
   const handleChange = (raw: string) => {
     const previous = controller.text;
-    const next = applyFormatters(inputFormatters, raw, previous);
+    const next = applyFormatters(formatters, raw, previous);
     if (next !== previous) {
       controller.text = next;
       onChanged?.(next);
@@ -133,7 +138,7 @@ export function CustomTextField({
         <TextInput
           ref={inputRef}
           testID={testID}
-          value={controller.text}
+          value={text}
           onChangeText={handleChange}
           onSelectionChange={(event) => {
             controller.selection = event.nativeEvent.selection;
@@ -160,7 +165,7 @@ export function CustomTextField({
           autoCorrect={keyboardType === 'text'}
           autoFocus={autoFocus}
           multiline={false}
-          style={[styles.input, browserInput, textAlign ? { textAlign } : null, controller.text === '' ? styles.hint : null]}
+          style={[styles.input, browserInput, textAlign ? { textAlign } : null, text === '' ? styles.hint : null]}
           {...webOnly}
         />
         {suffixIcon ? <View style={styles.icon}>{suffixIcon}</View> : null}
