@@ -106,11 +106,11 @@ async function appTests() {
 }
 
 /** node:test suites: the human-readable report streams, a TAP copy goes to a file for the counts. */
-async function nodeTests(workspace) {
+async function nodeTests(workspace, command = npm, args = ['test', '-w', workspace]) {
   const tap = path.join(scratch, `${workspace}.tap`);
   const reporters = `--test-reporter=spec --test-reporter-destination=stdout --test-reporter=tap --test-reporter-destination=${tap}`;
   const env = { ...process.env, NODE_OPTIONS: [process.env.NODE_OPTIONS, reporters].filter(Boolean).join(' ') };
-  const result = await run(npm, ['test', '-w', workspace], { env });
+  const result = await run(command, args, { env });
   let counts = { passed: 0, failed: 0 };
   if (fs.existsSync(tap)) {
     const text = fs.readFileSync(tap, 'utf8');
@@ -118,13 +118,19 @@ async function nodeTests(workspace) {
     // Cancelled tests (a file that timed out, a hook that threw) did not pass either.
     counts = { passed: count('pass'), failed: count('fail') + count('cancelled') };
   }
-  return settle(counts, result, `npm test -w ${workspace}`);
+  return settle(counts, result, `${path.basename(command)} ${args.join(' ')}`);
+}
+
+/** The native projects `expo prebuild` generates (in a scratch copy): permissions, backups, usage strings. */
+async function releaseManifest() {
+  return nodeTests('manifest', process.execPath, ['--test', path.join(root, 'scripts', 'android_release.test.mjs')]);
 }
 
 const SUITES = {
   typecheck,
   lint,
   android: androidBundle,
+  manifest: releaseManifest,
   app: appTests,
   sandbox: () => nodeTests('sandbox'),
   e2e: () => nodeTests('e2e'),

@@ -2,6 +2,7 @@
 # Draws the app's raster artwork (our own) with ImageMagick 6. Run from anywhere:
 #   bash app/assets/make_artwork.sh
 # The SVG icons under icons/ are hand-written and not generated here.
+# The launcher icons and the splash mark come from make_icons.mjs (plain Node, no ImageMagick).
 set -euo pipefail
 IM=/usr/bin/convert
 cd "$(dirname "$0")/images"
