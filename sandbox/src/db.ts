@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { AadhaarVault, attachVault, loadAadhaarKey } from './aadhaar_vault.ts';
+import { AADHAAR_KEY_FILE, AadhaarVault, attachVault, loadAadhaarKey } from './aadhaar_vault.ts';
 
 export type Db = Database.Database;
 
@@ -217,8 +217,24 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   const vault = new AadhaarVault(loadAadhaarKey(dataDir, process.env.SANDBOX_AADHAAR_KEY));
   migrate(db, vault);
+  checkVaultKey(db, vault, dataDir);
   attachVault(db, vault);
   return db;
+}
+
+/** Refuses a key that cannot open the stored numbers, at start rather than as 500s later. */
+function checkVaultKey(db: Db, vault: AadhaarVault, dataDir: string): void {
+  const sample = db.prepare('SELECT aadhaar_sealed FROM borrowers LIMIT 1').get() as { aadhaar_sealed: string } | undefined;
+  if (!sample) return;
+  try {
+    vault.open(sample.aadhaar_sealed);
+  } catch {
+    db.close();
+    throw new Error(
+      `The Aadhaar key (${AADHAAR_KEY_FILE} in ${dataDir}, or SANDBOX_AADHAAR_KEY) does not open the borrowers stored there; ` +
+        'use the key they were sealed with, or another data folder',
+    );
+  }
 }
 
 /** Every table of the schema, for a full wipe. */

@@ -17,11 +17,12 @@ export function hasUnsafeCharacter(text: string): boolean {
 }
 
 /** Any text up to `max` characters without control, format or unassigned characters. */
-export function plainText(max = 512) {
+export function plainText(max = 512, label?: string) {
+  const prefix = label === undefined ? '' : `${label} `;
   return z
     .string()
-    .max(max)
-    .refine((text) => !hasUnsafeCharacter(text), { message: 'contains control or formatting characters' });
+    .max(max, { message: `${prefix}must be at most ${max} characters` })
+    .refine((text) => !hasUnsafeCharacter(text), { message: `${prefix}must not contain control or formatting characters` });
 }
 
 /**
@@ -29,7 +30,7 @@ export function plainText(max = 512) {
  * apostrophes and hyphens. `label` names the field in the message.
  */
 export function personName(label: string, max = 100) {
-  return plainText(max)
+  return plainText(max, label)
     .transform((text) => text.trim())
     .refine((text) => text !== '', { message: `${label} required` })
     .refine((text) => text === '' || NAME.test(text), {

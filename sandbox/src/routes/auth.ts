@@ -26,7 +26,8 @@ const aadhaarOtpSchema = z.object({ otp: text, transactionId: text, codeVerifier
 // `mobile` is the login answer's reference on the registered path, a 10-digit number otherwise.
 const mobileOtpSchema = z.object({ mobile: text, otp: text, isAlreadyRegisterdUser: z.boolean() });
 
-const getMobileOtpSchema = z.object({ PAN: text, fathersName: text });
+// The father's name has its own rule, checked after the PAN for the message the app shows.
+const getMobileOtpSchema = z.object({ PAN: text, fathersName: z.string() });
 
 const fathersNameRule = personName("Father's Name");
 
