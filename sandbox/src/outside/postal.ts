@@ -1,59 +1,24 @@
 import type { FastifyInstance } from 'fastify';
+import { lazyIndex, postOffices } from './postal_data.ts';
 
 /*
- * India Post PIN-code lookup in the service's published answer form. The table is a few
- * head post offices; anything else answers the service's "no records" form.
+ * India Post PIN-code lookup in the service's published answer form, for every PIN code of
+ * the national directory. The directory is read on the first lookup, not at start-up.
  */
 
-interface PostOffice {
-  Name: string;
-  Description: string | null;
-  BranchType: string;
-  DeliveryStatus: string;
-  Circle: string;
-  District: string;
-  Division: string;
-  Region: string;
-  Block: string;
-  State: string;
-  Country: string;
-  Pincode: string;
-}
+export type { PostOffice } from './postal_data.ts';
 
-function headOffice(pincode: string, name: string, district: string, state: string, circle = state): PostOffice {
-  return {
-    Name: name,
-    Description: null,
-    BranchType: 'Head Post Office',
-    DeliveryStatus: 'Delivery',
-    Circle: circle,
-    District: district,
-    Division: `${district} GPO`,
-    Region: district,
-    Block: district,
-    State: state,
-    Country: 'India',
-    Pincode: pincode,
-  };
-}
+const directory = lazyIndex();
 
-export const POST_OFFICES: Readonly<Record<string, readonly PostOffice[]>> = {
-  '110001': [headOffice('110001', 'New Delhi', 'New Delhi', 'Delhi')],
-  '400001': [headOffice('400001', 'Mumbai', 'Mumbai', 'Maharashtra')],
-  '560001': [headOffice('560001', 'Bengaluru', 'Bengaluru', 'Karnataka')],
-  '600001': [headOffice('600001', 'Chennai', 'Chennai', 'Tamil Nadu')],
-  '700001': [headOffice('700001', 'Kolkata', 'Kolkata', 'West Bengal')],
-  '500001': [headOffice('500001', 'Hyderabad', 'Hyderabad', 'Telangana')],
-  '411001': [headOffice('411001', 'Pune', 'Pune', 'Maharashtra')],
-  '380001': [headOffice('380001', 'Ahmedabad', 'Ahmedabad', 'Gujarat')],
-  '302001': [headOffice('302001', 'Jaipur', 'Jaipur', 'Rajasthan')],
-  '226001': [headOffice('226001', 'Lucknow', 'Lucknow', 'Uttar Pradesh')],
-};
+const NOT_FOUND = [{ Message: 'No records found', Status: 'Error', PostOffice: null }] as const;
 
 export async function postalRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { pin: string } }>('/pincode/:pin', async (request) => {
-    const offices = Object.hasOwn(POST_OFFICES, request.params.pin) ? POST_OFFICES[request.params.pin] : undefined;
-    if (!offices) return [{ Message: 'No records found', Status: 'Error', PostOffice: null }];
+    const { pin } = request.params;
+    // Anything but six digits cannot be a PIN code; it answers like an unknown one without loading the directory.
+    if (!/^[0-9]{6}$/.test(pin)) return NOT_FOUND;
+    const offices = postOffices(await directory(), pin);
+    if (!offices) return NOT_FOUND;
     return [{ Message: `Number of pincode(s) found:${offices.length}`, Status: 'Success', PostOffice: offices }];
   });
 }
