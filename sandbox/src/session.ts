@@ -26,13 +26,18 @@ export function loadJwtSecret(dataDir: string, given?: string): string {
   }
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SECRET_FILE_NAME);
-  try {
-    // 'wx' fails when the file exists, so two starts never overwrite each other's secret.
-    const secret = crypto.randomBytes(48).toString('base64url');
-    fs.writeFileSync(file, secret + '\n', { mode: 0o600, flag: 'wx' });
-    return secret;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  if (!fs.existsSync(file)) {
+    // Written aside and linked into place: a concurrent start sees the whole secret or none,
+    // and the link fails when another start got there first, so none is overwritten.
+    const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
+    fs.writeFileSync(temporary, crypto.randomBytes(48).toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
+    try {
+      fs.linkSync(temporary, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    } finally {
+      fs.rmSync(temporary, { force: true });
+    }
   }
   const stored = fs.readFileSync(file, 'utf8').trim();
   if (stored.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds no usable secret`);

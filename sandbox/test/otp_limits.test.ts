@@ -372,9 +372,18 @@ describe('two processes on one data folder', () => {
 
   it('first starts at the same moment agree on one schema and one vault key', async () => {
     const dataDir = tempDir();
-    const script =
-      `import { openDatabase } from './src/db.ts';` +
-      `const db = openDatabase(process.argv[1]); console.log(db.pragma('user_version', { simple: true })); db.close();`;
+    // Each prints its schema version and digests of the secrets it settled on.
+    const script = `
+      import crypto from 'node:crypto';
+      import { openDatabase } from './src/db.ts';
+      import { loadJwtSecret } from './src/session.ts';
+      import { loadAadhaarKey } from './src/aadhaar_vault.ts';
+      const dir = process.argv[1];
+      const digest = (value) => crypto.createHash('sha256').update(value).digest('hex');
+      const secret = loadJwtSecret(dir);
+      const db = openDatabase(dir);
+      console.log(db.pragma('user_version', { simple: true }), digest(secret), digest(loadAadhaarKey(dir)));
+      db.close();`;
     const starts = Array.from(
       { length: 6 },
       () =>
@@ -389,7 +398,8 @@ describe('two processes on one data folder', () => {
     const results = await Promise.all(starts);
     for (const { status, out } of results) {
       assert.equal(status, 0, out);
-      assert.equal(out.trim(), String(MIGRATIONS.length));
+      assert.match(out.trim(), new RegExp(`^${MIGRATIONS.length} [0-9a-f]{64} [0-9a-f]{64}$`));
     }
+    assert.equal(new Set(results.map(({ out }) => out)).size, 1, 'one schema, one secret, one key');
   });
 });
