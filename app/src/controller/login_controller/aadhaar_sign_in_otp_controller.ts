@@ -165,12 +165,12 @@ export class AadhaarSignInOtpController extends Controller {
   async verifyAadhaarOtp(): Promise<void> {
     this.setLoading(true);
     try {
-      const request = new AadhaarSignInOtpRequest(
-        this.getOtpFromControllers(),
-        this.transactionId.trim(),
-        this.codeVerifier.trim(),
-        this.fwdp.trim(),
-      );
+      const request = new AadhaarSignInOtpRequest({
+        otp: this.getOtpFromControllers(),
+        transactionId: this.transactionId.trim(),
+        codeVerifier: this.codeVerifier.trim(),
+        fwdp: this.fwdp.trim(),
+      });
       const response = await this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostAadhaarOtp);
       this.setLoading(false);
       const json = parseJson(response.body);
@@ -194,7 +194,7 @@ export class AadhaarSignInOtpController extends Controller {
   async verifyMobileOtp(): Promise<void> {
     this.setLoading(true);
     try {
-      const request = new MobileOtpRequest(this.mobileNumber, this.getOtpFromControllers(), true);
+      const request = new MobileOtpRequest({ mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: true });
       const response = await this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostMobileOtp);
       this.setLoading(false);
       if (response.statusCode !== 200) {

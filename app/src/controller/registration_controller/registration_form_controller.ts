@@ -127,7 +127,7 @@ export class RegistrationFormController extends Controller {
       const response = await (this.apiClient ?? ApiClient.instance).getRequestWithToken(EndPoints.localHostGetProfileDetails);
       if (response.statusCode !== 200) return;
       const profile = GetProfileDetailsResponse.fromJson(parseJson(response.body));
-      this.panText.text = profile.data.pan ?? '';
+      this.panText.text = profile.data.PAN ?? '';
       this.notify();
     } catch (error) {
       showErrorSnackbar(errorText(error), 'Exception ');

@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { decode } from '../decode';
+import { z } from 'zod/mini';
+import { decode, record } from '../decode';
 
 const schema = z.object({
   otp: z.string(),
@@ -9,20 +9,8 @@ const schema = z.object({
 });
 
 /** A new borrower's OTP with the Aadhaar transaction it answers. */
-export class AadhaarSignInOtpRequest {
-  constructor(
-    readonly otp: string,
-    readonly transactionId: string,
-    readonly codeVerifier: string,
-    readonly fwdp: string,
-  ) {}
-
+export class AadhaarSignInOtpRequest extends record(schema) {
   static fromJson(json: unknown): AadhaarSignInOtpRequest {
-    const d = decode(schema, json);
-    return new AadhaarSignInOtpRequest(d.otp, d.transactionId, d.codeVerifier, d.fwdp);
-  }
-
-  toJson(): Record<string, string> {
-    return { otp: this.otp, transactionId: this.transactionId, codeVerifier: this.codeVerifier, fwdp: this.fwdp };
+    return new AadhaarSignInOtpRequest(decode(schema, json));
   }
 }

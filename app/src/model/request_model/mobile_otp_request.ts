@@ -1,5 +1,5 @@
-import { z } from 'zod';
-import { decode } from '../decode';
+import { z } from 'zod/mini';
+import { decode, record } from '../decode';
 
 const schema = z.object({
   mobile: z.string(),
@@ -8,19 +8,8 @@ const schema = z.object({
 });
 
 /** An OTP sent to a mobile number, for sign-in of a registered borrower or for mobile verification. */
-export class MobileOtpRequest {
-  constructor(
-    readonly mobile: string,
-    readonly otp: string,
-    readonly isAlreadyRegisterdUser: boolean,
-  ) {}
-
+export class MobileOtpRequest extends record(schema) {
   static fromJson(json: unknown): MobileOtpRequest {
-    const d = decode(schema, json);
-    return new MobileOtpRequest(d.mobile, d.otp, d.isAlreadyRegisterdUser);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { mobile: this.mobile, otp: this.otp, isAlreadyRegisterdUser: this.isAlreadyRegisterdUser };
+    return new MobileOtpRequest(decode(schema, json));
   }
 }

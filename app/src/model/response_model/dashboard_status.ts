@@ -1,14 +1,5 @@
-import { z } from 'zod';
-import { decode } from '../decode';
-
-/** A progress flag is true only when the backend sent the JSON value true. */
-export function readFlag(value: unknown): boolean {
-  return value === true;
-}
-
-const flag = z.unknown().optional().transform(readFlag);
-// A JSON null says "no text" as well as a missing key does.
-const optionalText = z.string().nullish().transform((value) => value ?? undefined);
+import { z } from 'zod/mini';
+import { decode, flag, optionalText, record } from '../decode';
 
 const registrationKeys = z.object({
   message: optionalText,
@@ -33,27 +24,10 @@ const applicationKeys = z.object({
 });
 
 /** The message and the flags of the registration steps, read first. */
-export type RegistrationProgress = z.infer<typeof registrationKeys>;
+export type RegistrationProgress = z.output<typeof registrationKeys>;
 
 /** The borrower's progress through registration and loan application (keys at the top level). */
-export class DashboardStatus {
-  message: string | undefined;
-  isRegistering = false;
-  isLoanApplied = false;
-  isPanVerify = false;
-  isMobileVerify = false;
-  isPersonalDetails = false;
-  isIncomeDetails = false;
-  isCurrentResidence = false;
-  isProfileImage = false;
-  isFormFilled = false;
-  isLoanCalculated = false;
-  isEmploymentDetailsSaved = false;
-  isBankStatementUploaded = false;
-  isDocumentUploaded = false;
-  isDisbursalDetailsSaved = false;
-  applicationStatus: string | undefined;
-
+export class DashboardStatus extends record(z.object({ ...registrationKeys.shape, ...applicationKeys.shape })) {
   /**
    * Reads the keys in the record's order: a bad "message" fails before any flag is read,
    * a bad "applicationStatus" only after the registration part was handed to
@@ -62,7 +36,6 @@ export class DashboardStatus {
   static fromJson(json: unknown, onRegistrationRead?: (progress: RegistrationProgress) => void): DashboardStatus {
     const registration = decode(registrationKeys, json);
     onRegistrationRead?.(registration);
-    const application = decode(applicationKeys, json);
-    return Object.assign(new DashboardStatus(), registration, application);
+    return new DashboardStatus({ ...registration, ...decode(applicationKeys, json) });
   }
 }

@@ -60,8 +60,8 @@ describe('GetProfileDetailsResponse.fromJson', () => {
 
   it('reads the PAN only from the key in capitals', () => {
     const { data } = GetProfileDetailsResponse.fromJson(body({ PAN: undefined, pan: 'ABCDE1234F' }));
-    expect(data.pan).toBeUndefined();
-    expect(GetProfileDetailsResponse.fromJson(body()).data.pan).toBe('ABCDE1234F');
+    expect(data.PAN).toBeUndefined();
+    expect(GetProfileDetailsResponse.fromJson(body()).data.PAN).toBe('ABCDE1234F');
   });
 
   it('reads a whole monthlyIncome, including JSON text written as 5000.0', () => {

@@ -1,44 +1,23 @@
-import { z } from 'zod';
-import { decode } from '../decode';
+import { z } from 'zod/mini';
+import { decode, optionalText, record, recordOf } from '../decode';
 
 const dataSchema = z.object({
-  // A missing key and a JSON null both mean no photo.
-  profileImage: z.string().nullish().transform((value) => value ?? undefined),
+  /** Web address of the borrower's photo; a missing key and a JSON null both mean no photo. */
+  profileImage: optionalText,
   name: z.string(),
 });
 
-const responseSchema = z.object({ success: z.boolean(), data: dataSchema });
-
 /** The short profile of "getProfile": the borrower's name and photo. */
-export class Data {
-  constructor(
-    readonly name: string,
-    /** Web address of the borrower's photo. */
-    readonly profileImage?: string,
-  ) {}
-
+export class Data extends record(dataSchema) {
   static fromJson(json: unknown): Data {
-    const v = decode(dataSchema, json);
-    return new Data(v.name, v.profileImage);
-  }
-
-  toJson(): Record<string, unknown> {
-    return { profileImage: this.profileImage ?? null, name: this.name };
+    return new Data(decode(dataSchema, json));
   }
 }
 
-export class GetUserProfileResponse {
-  constructor(
-    readonly success: boolean,
-    readonly data: Data,
-  ) {}
+const responseSchema = z.object({ success: z.boolean(), data: recordOf(dataSchema, Data) });
 
+export class GetUserProfileResponse extends record(responseSchema) {
   static fromJson(json: unknown): GetUserProfileResponse {
-    const v = decode(responseSchema, json);
-    return new GetUserProfileResponse(v.success, new Data(v.data.name, v.data.profileImage));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { success: this.success, data: this.data.toJson() };
+    return new GetUserProfileResponse(decode(responseSchema, json));
   }
 }
