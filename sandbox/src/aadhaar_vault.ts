@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from './db.ts';
+import { readOrCreateSecretFile } from './secret_file.ts';
 
 /*
  * Aadhaar numbers at rest, as a lender's Aadhaar data vault keeps them: sealed with
@@ -26,25 +26,13 @@ function parseKey(text: string, where: string): Buffer {
 
 /**
  * The vault key: the given one, else the one kept in the data folder, else a new random
- * one written there (owner-only) on first start. The file appears whole or not at all,
- * so concurrent first starts agree on one key.
+ * one written there (owner-only) on first start, whole or not at all, so concurrent
+ * first starts agree on one key.
  */
 export function loadAadhaarKey(dataDir: string, given?: string): Buffer {
   if (given !== undefined && given !== '') return parseKey(given, 'The Aadhaar key (SANDBOX_AADHAAR_KEY)');
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(dataDir, AADHAAR_KEY_FILE);
-  if (!fs.existsSync(file)) {
-    const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-    fs.writeFileSync(temporary, crypto.randomBytes(KEY_BYTES).toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
-    try {
-      fs.linkSync(temporary, file);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    } finally {
-      fs.rmSync(temporary, { force: true });
-    }
-  }
-  return parseKey(fs.readFileSync(file, 'utf8'), file);
+  const text = readOrCreateSecretFile(dataDir, AADHAAR_KEY_FILE, () => crypto.randomBytes(KEY_BYTES).toString('hex') + '\n');
+  return parseKey(text, path.join(dataDir, AADHAAR_KEY_FILE));
 }
 
 export class AadhaarVault {

@@ -55,6 +55,9 @@ export interface IssuedChallenge {
 
 export type Attempt = { ok: true; challenge: ChallengeRow } | { ok: false; error: HttpError };
 
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
 const NO_LONGER_VALID = 'This OTP request is no longer valid. Please request a new OTP.';
 const TRIES_USED_UP = 'Too many incorrect attempts. Please request a new OTP.';
 
@@ -120,6 +123,11 @@ export class ChallengeService {
     return (recent[limit - 1] as { at: number }).at - since;
   }
 
+  /** How long until a key may be sent another code under both caps. */
+  private waitForCode(key: string, perHour: number, perDay: number): number {
+    return Math.max(this.waitUnderLimit(key, 'sent', HOUR, perHour), this.waitUnderLimit(key, 'sent', DAY, perDay));
+  }
+
   private record(keys: string[], kind: 'sent' | 'failed'): void {
     const insert = statement(this.db, 'INSERT INTO otp_events (key, kind, at) VALUES (?, ?, ?)');
     for (const key of keys) insert.run(key, kind, this.now());
@@ -176,17 +184,11 @@ export class ChallengeService {
         }
 
         for (const key of keys) {
-          const wait = Math.max(
-            this.waitUnderLimit(key, 'sent', 60 * 60 * 1000, s.codesPerHour),
-            this.waitUnderLimit(key, 'sent', 24 * 60 * 60 * 1000, s.codesPerDay),
-          );
+          const wait = this.waitForCode(key, s.codesPerHour, s.codesPerDay);
           if (wait > 0) throw new HttpError(429, `Too many OTP requests for this number. Please try again in ${inMinutes(wait)}.`);
         }
         const clientKey = `ip:${this.vault.lookup('ip', input.client)}`;
-        const clientWait = Math.max(
-          this.waitUnderLimit(clientKey, 'sent', 60 * 60 * 1000, s.codesPerAddressPerHour),
-          this.waitUnderLimit(clientKey, 'sent', 24 * 60 * 60 * 1000, s.codesPerAddressPerDay),
-        );
+        const clientWait = this.waitForCode(clientKey, s.codesPerAddressPerHour, s.codesPerAddressPerDay);
         if (clientWait > 0) {
           throw new HttpError(429, `Too many OTP requests from this address. Please try again in ${inMinutes(clientWait)}.`);
         }

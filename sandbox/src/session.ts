@@ -1,11 +1,11 @@
 import crypto from 'node:crypto';
-import fs from 'node:fs';
 import path from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import type { Clock } from './clock.ts';
 import { HttpError } from './errors.ts';
+import { readOrCreateSecretFile } from './secret_file.ts';
 
 export const SECRET_FILE_NAME = 'jwt_secret';
 export const SESSION_LIFETIME_SECONDS = 12 * 60 * 60;
@@ -24,22 +24,8 @@ export function loadJwtSecret(dataDir: string, given?: string): string {
     }
     return given;
   }
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const file = path.join(dataDir, SECRET_FILE_NAME);
-  if (!fs.existsSync(file)) {
-    // Written aside and linked into place: a concurrent start sees the whole secret or none,
-    // and the link fails when another start got there first, so none is overwritten.
-    const temporary = `${file}.${process.pid}.${crypto.randomBytes(4).toString('hex')}`;
-    fs.writeFileSync(temporary, crypto.randomBytes(48).toString('base64url') + '\n', { mode: 0o600, flag: 'wx' });
-    try {
-      fs.linkSync(temporary, file);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-    } finally {
-      fs.rmSync(temporary, { force: true });
-    }
-  }
-  const stored = fs.readFileSync(file, 'utf8').trim();
+  const stored = readOrCreateSecretFile(dataDir, SECRET_FILE_NAME, () => crypto.randomBytes(48).toString('base64url') + '\n').trim();
   if (stored.length < MIN_SECRET_LENGTH) throw new Error(`${file} holds no usable secret`);
   return stored;
 }
