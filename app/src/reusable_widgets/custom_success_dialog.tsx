@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { overlays } from '../core/overlay_service';
-import { argb, colors } from './colors';
+import { colors, tints } from './colors';
 import { CustomText } from './custom_text';
 
 function SuccessBadge() {
@@ -41,11 +41,11 @@ export const CustomSuccessDialog = {
 };
 
 const styles = StyleSheet.create({
-  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: tints.black50, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: { width: '100%', maxWidth: 360, backgroundColor: colors.white, borderRadius: 16, paddingVertical: 24, paddingHorizontal: 20, alignItems: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center' },
-  outer: { width: 100, height: 100, borderRadius: 50, backgroundColor: argb(0xffc7f5c8) },
-  middle: { width: 80, height: 80, borderRadius: 40, backgroundColor: argb(0xff91f094) },
+  outer: { width: 100, height: 100, borderRadius: 50, backgroundColor: colors.paleGreen },
+  middle: { width: 80, height: 80, borderRadius: 40, backgroundColor: colors.softGreen },
   inner: { width: 60, height: 60, borderRadius: 30, backgroundColor: colors.standardGreen },
   title: { marginTop: 16 },
   message: { marginTop: 8 },

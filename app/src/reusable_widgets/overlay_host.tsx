@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { overlays, type Overlay } from '../core/overlay_service';
+import { tints } from './colors';
 
 function OverlayLayer({ overlay }: { overlay: Overlay }) {
   const content = overlay.render() as ReactNode;
@@ -37,7 +38,7 @@ export function OverlayHost() {
 
 const styles = StyleSheet.create({
   dialogLayer: { alignItems: 'center', justifyContent: 'center', zIndex: 900 },
-  sheetScrim: { backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  sheetScrim: { backgroundColor: tints.black40 },
   sheet: {
     position: 'absolute',
     left: 0,

@@ -1,5 +1,5 @@
 import { Emitter } from '../core/emitter';
-import { colors, argb } from './colors';
+import { colors, tints } from './colors';
 
 export interface Snackbar {
   id: number;
@@ -98,7 +98,7 @@ export function showToolkitSnackbar(title: string, message: string, backgroundCo
   snackbars.show(
     title,
     message,
-    backgroundColor ?? (plain ? argb(0xff9e9e9e, 0.2) : colors.black),
+    backgroundColor ?? (plain ? tints.grey20 : colors.black),
     textColor ?? (plain ? colors.black : colors.white),
   );
 }

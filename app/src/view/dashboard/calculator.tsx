@@ -8,7 +8,7 @@ import {
 } from '../../controller/dashboard_controller/calculator_controller';
 import type { TextController } from '../../core/text_controller';
 import { useController } from '../../core/use_controller';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
@@ -50,7 +50,7 @@ function InputGroup({ label, field, formatters, error, testID, slider, ends }: I
         step={slider.step}
         onValueChange={slider.onChange}
         minimumTrackTintColor={colors.orange}
-        maximumTrackTintColor={argb(0xffdd6538, 0.4)}
+        maximumTrackTintColor={tints.orange40}
         thumbTintColor={colors.white}
         accessibilityLabel={`${label} slider`}
         testID={`${testID}-slider`}
@@ -115,10 +115,10 @@ export function CalculatorScreen() {
         />
       </View>
       <View style={styles.card}>
-        <CustomText textName="Clarity in Lending" textColor={argb(0xffdd6538, 0.8)} fontSize={20} fontWeight="bold" textAlign="center" />
+        <CustomText textName="Clarity in Lending" textColor={tints.orange80} fontSize={20} fontWeight="bold" textAlign="center" />
         <CustomText
           textName="Detailed informtion to help you understand your financial commitment"
-          textColor={argb(0xffffffff, 0.8)}
+          textColor={tints.white80}
           fontSize={14}
           textAlign="center"
           softWrap

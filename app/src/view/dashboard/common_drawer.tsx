@@ -4,7 +4,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDime
 import { CommonDrawerController } from '../../controller/dashboard_controller/common_drawer_controller';
 import { navigator } from '../../core/navigator';
 import { useController } from '../../core/use_controller';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { ProfilePhoto } from '../../reusable_widgets/profile_photo';
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     borderWidth: 1,
     borderColor: colors.darkGrey,
-    backgroundColor: argb(0xfd9d9d9d),
+    backgroundColor: colors.boxGrey,
     justifyContent: 'center',
     paddingHorizontal: 16,
   },

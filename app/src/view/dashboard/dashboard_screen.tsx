@@ -8,7 +8,7 @@ import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
 import { useController } from '../../core/use_controller';
 import { SvgIcon } from '../../reusable_widgets/app_image';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonHeader } from '../../reusable_widgets/common_header';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { TopIndicator } from '../../reusable_widgets/top_indicator';
@@ -20,7 +20,6 @@ import { HomeScreen } from './home_screen';
 import { LoanStatus } from './loan_status';
 import { onHardwareBack } from '../../platform/hardware_back';
 
-const BAR_COLOR = argb(0xff4d4d4e);
 const DRAWER_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -184,9 +183,9 @@ const styles = StyleSheet.create({
   content: { overflow: 'hidden' },
   page: { flex: 1, justifyContent: 'center' },
   notice: { paddingHorizontal: 24 },
-  bar: { flex: 1, flexDirection: 'row', backgroundColor: BAR_COLOR },
+  bar: { flex: 1, flexDirection: 'row', backgroundColor: colors.darkGrey },
   tab: { flex: 1, alignItems: 'center' },
   tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: tints.black54 },
   drawer: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.headerGrey },
 });

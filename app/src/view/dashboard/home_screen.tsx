@@ -5,7 +5,7 @@ import { HomeScreenController } from '../../controller/dashboard_controller/home
 import { overlays } from '../../core/overlay_service';
 import { useController } from '../../core/use_controller';
 import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 
@@ -54,7 +54,7 @@ export function HomeScreen() {
           <CustomButton
             onPressed={() => controller.repay()}
             text="REPAY"
-            backgroundColor={argb(0xffdd6538, 0.9)}
+            backgroundColor={tints.orange90}
             textColor={colors.white}
             fontWeight="bold"
           />
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   bars: { alignSelf: 'stretch', alignItems: 'center', gap: 4, marginTop: 12 },
-  bar: { height: 3, borderRadius: 2, backgroundColor: argb(0xffdd6538, 0.5) },
+  bar: { height: 3, borderRadius: 2, backgroundColor: tints.orange50 },
   sheetGif: { width: 120, height: 120, marginTop: 8 },
   sheetActions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginTop: 8 },
 });

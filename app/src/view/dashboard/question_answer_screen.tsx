@@ -4,11 +4,10 @@ import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } f
 import { QuestionAnswerController } from '../../controller/dashboard_controller/question_answer_controller';
 import { useController } from '../../core/use_controller';
 import { SvgIcon } from '../../reusable_widgets/app_image';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomText } from '../../reusable_widgets/custom_text';
 
-const HEADING_COLOR = argb(0xfff15d22);
 const PASS_MS = 2000;
 const PAUSE_MS = 100;
 const PASSES = 100;
@@ -42,7 +41,7 @@ function RotatingHeading() {
   return (
     <View style={styles.heading}>
       <Animated.View style={{ opacity, transform: [{ perspective: 400 }, { rotateX }] }}>
-        <CustomText textName="Frequently Asked Questions" textColor={HEADING_COLOR} fontSize={20} fontWeight="bold" textAlign="center" />
+        <CustomText textName="Frequently Asked Questions" textColor={colors.headingOrange} fontSize={20} fontWeight="bold" textAlign="center" />
       </Animated.View>
     </View>
   );
@@ -118,7 +117,7 @@ const styles = StyleSheet.create({
   scroller: { flex: 1 },
   list: { padding: 16, paddingBottom: 32 },
   tile: {
-    backgroundColor: argb(0xff000000, 0.8),
+    backgroundColor: tints.black80,
     borderWidth: 2,
     borderColor: colors.orange,
     borderTopLeftRadius: 15,

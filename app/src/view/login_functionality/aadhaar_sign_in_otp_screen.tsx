@@ -18,7 +18,7 @@ import type { TextController } from '../../core/text_controller';
 import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppImage } from '../../reusable_widgets/app_image';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 
 // The box's own border shows the focus, so the browser's focus ring is turned off.
@@ -80,7 +80,7 @@ function CountdownRing({ progress }: { progress: number }) {
   return (
     <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
       <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={argb(0xffe0e0e0)} strokeWidth={RING_STROKE} fill="none" />
+        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={colors.ringGrey} strokeWidth={RING_STROKE} fill="none" />
         <Circle
           cx={centre}
           cy={centre}
@@ -167,9 +167,9 @@ export function AadhaarSignInOtpScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   background: { opacity: 0.8 },
-  darken: { backgroundColor: argb(0xff000000, 0.3) },
+  darken: { backgroundColor: tints.black30 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
-  card: { backgroundColor: argb(0xffdd6538, 0.5), borderRadius: 20, paddingVertical: 24, paddingHorizontal: 12, alignItems: 'center' },
+  card: { backgroundColor: tints.orange50, borderRadius: 20, paddingVertical: 24, paddingHorizontal: 12, alignItems: 'center' },
   message: { marginTop: 10 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: 20 },
   box: {
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   boxFocused: { borderColor: colors.orange, borderWidth: 2 },
   countdown: { alignItems: 'center', gap: 12, marginBottom: 20 },
   resend: { marginBottom: 20, paddingVertical: 6 },
-  verify: { backgroundColor: argb(0xff000000, 0.9), borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  verify: { backgroundColor: tints.black90, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
 });

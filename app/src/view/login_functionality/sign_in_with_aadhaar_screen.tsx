@@ -5,7 +5,7 @@ import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AnimatedButton } from '../../reusable_widgets/animated_button';
 import { AnimatedLogo } from '../../reusable_widgets/animated_logo';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { allowPattern, lengthLimit } from '../../reusable_widgets/input_formatters';
@@ -26,7 +26,7 @@ export function SignInWithAadhaarScreen() {
   };
 
   return (
-    <LinearGradient colors={[argb(0xffffffff, 0.14), colors.black]} style={styles.page}>
+    <LinearGradient colors={[tints.white14, colors.black]} style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AnimatedLogo />
@@ -39,7 +39,7 @@ export function SignInWithAadhaarScreen() {
             hintText="Aadhaar Number"
             keyboardType="number"
             inputFormatters={AADHAAR_FORMATTERS}
-            fillColor={argb(0xffffffff, 0.7)}
+            fillColor={tints.white70}
             errorText={controller.isInputValid ? undefined : controller.errorText}
             accessibilityLabel="Aadhaar Number"
             testID="aadhaar-input"

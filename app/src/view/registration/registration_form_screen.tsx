@@ -8,7 +8,7 @@ import {
 import { useController, useWatch } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
-import { argb, colors } from '../../reusable_widgets/colors';
+import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
@@ -17,10 +17,9 @@ import { allowPattern } from '../../reusable_widgets/input_formatters';
 const INTRO =
   'Thank you for your interest in applying for a loan with us. To proceed with your loan application, we kindly request that you complete the registration process.Once your registration is finalized, we will be able to assist you further with your loan application.';
 
-const doneGreen = 0xff89d730;
 const stepColours = {
-  done: { mark: argb(doneGreen, 0.7), tile: argb(doneGreen, 0.4) },
-  open: { mark: argb(0xffffffff, 0.8), tile: argb(0xffffffff, 0.8) },
+  done: { mark: tints.lightGreen70, tile: tints.lightGreen40 },
+  open: { mark: tints.white80, tile: tints.white80 },
 };
 
 const panCharacters = [allowPattern(/[A-Z0-9]/)];
@@ -128,7 +127,7 @@ export function RegistrationFormScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xffe9e9e9) },
+  page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { padding: 20, paddingBottom: 40 },
   intro: { marginTop: 10, marginBottom: 10, lineHeight: 20 },
   step: { flexDirection: 'row', alignItems: 'center' },
@@ -148,7 +147,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: argb(0xff4d4d4e, 0.2),
+    borderColor: tints.darkGrey20,
   },
   connector: { width: 2, marginLeft: 19, backgroundColor: colors.black },
   scrim: {
@@ -157,7 +156,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: argb(0xffffffff, 0.9),
+    backgroundColor: tints.white90,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
