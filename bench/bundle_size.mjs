@@ -1,5 +1,6 @@
 // Gzip size of the web export's JavaScript: the app beside a blank Expo app with the same
 // navigation libraries, both exported in this run.
+// --breakdown also exports the app with source maps and lists its heaviest packages.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,10 +10,12 @@ import { fileURLToPath } from 'node:url';
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(benchDir, 'out');
 
-function exportWeb(projectDir, outputDir) {
+const breakdown = process.argv.includes('--breakdown');
+
+function exportWeb(projectDir, outputDir, extraArgs = []) {
   fs.rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
@@ -52,9 +55,94 @@ const builds = [
 const sizes = {};
 for (const build of builds) {
   const outputDir = path.join(outDir, `web-${build.name}`);
-  const seconds = exportWeb(build.projectDir, outputDir);
+  // Source maps only change the trailing comment of each file, so the sizes stay comparable.
+  const seconds = exportWeb(build.projectDir, outputDir, breakdown && build.name === 'app' ? ['--source-maps', 'external'] : []);
   sizes[build.name] = measure(outputDir);
   const s = sizes[build.name];
   console.log(`${build.name.padEnd(6)} ${kib(s.gzip)} gzip (${kib(s.raw)} raw, ${s.files} file(s); exported in ${seconds.toFixed(1)} s)`);
 }
 console.log(`bundle size, web JS gzip: app ${kib(sizes.app.gzip)} / blank Expo app ${kib(sizes.blank.gzip)} = ${(sizes.app.gzip / sizes.blank.gzip).toFixed(2)}x`);
+
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const BASE64_VALUE = new Map([...BASE64].map((char, index) => [char, index]));
+
+/** Decodes one segment of a source map's "mappings" (base64 VLQ numbers). */
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = BASE64_VALUE.get(char);
+    if (digit === undefined) throw new Error(`bad source map character ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** The package a source path belongs to: the name after the last node_modules, else "app". */
+function packageOf(source) {
+  const parts = source.split(/[\\/]/);
+  const at = parts.lastIndexOf('node_modules');
+  if (at < 0 || at + 1 >= parts.length) return source.includes('/app/src/') || !source.includes('/') ? 'app (own code)' : source;
+  const name = parts[at + 1];
+  return name.startsWith('@') && parts[at + 2] ? `${name}/${parts[at + 2]}` : name;
+}
+
+/**
+ * Generated text per package, from each file's source map; each package's text is gzipped on its
+ * own, so the figures overstate a little against the whole but rank the contributors truly.
+ */
+function printBreakdown(outputDir) {
+  const slices = new Map();
+  for (const file of jsFiles(path.join(outputDir, '_expo'))) {
+    const mapFile = `${file}.map`;
+    if (!fs.existsSync(mapFile)) throw new Error(`no source map beside ${file}`);
+    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    let source = 0;
+    let current = '(before any source)';
+    map.mappings.split(';').forEach((lineMappings, lineIndex) => {
+      const line = lines[lineIndex] ?? '';
+      let column = 0;
+      const segments = [];
+      for (const text of lineMappings.split(',')) {
+        if (!text) continue;
+        const values = decodeSegment(text);
+        column += values[0];
+        if (values.length > 1) source += values[1];
+        segments.push({ column, source: values.length > 1 ? source : -1 });
+      }
+      const add = (name, text) => {
+        const list = slices.get(name) ?? [];
+        list.push(text);
+        slices.set(name, list);
+      };
+      // Text without its own entry (a JSON module's body, say) goes to the entry before it.
+      add(current, line.slice(0, segments.length > 0 ? segments[0].column : line.length));
+      segments.forEach((segment, index) => {
+        const end = index + 1 < segments.length ? segments[index + 1].column : line.length;
+        if (segment.source >= 0) current = packageOf(map.sources[segment.source] ?? '?');
+        add(current, line.slice(segment.column, end));
+      });
+    });
+  }
+  const rows = [...slices].map(([name, list]) => {
+    const text = list.join('');
+    return { name, raw: Buffer.byteLength(text), gzip: zlib.gzipSync(text).length };
+  });
+  rows.sort((a, b) => b.gzip - a.gzip);
+  console.log('heaviest packages in the app bundle (each gzipped alone):');
+  for (const row of rows.slice(0, 25)) {
+    console.log(`  ${kib(row.gzip).padStart(10)} gzip ${kib(row.raw).padStart(10)} raw  ${row.name}`);
+  }
+}
+
+if (breakdown) printBreakdown(path.join(outDir, 'web-app'));
