@@ -96,7 +96,7 @@ describe('command line', () => {
 });
 
 describe('serve, stopping and refusing to start', () => {
-  it('on SIGTERM stops taking connections and exits promptly although a half-sent request is open', async () => {
+  it('on SIGTERM stops taking connections, answers the request in flight, and exits promptly although a half-sent one stays open', async () => {
     const root = tempDir();
     try {
       const { server, url } = await startServe({
@@ -105,15 +105,27 @@ describe('serve, stopping and refusing to start', () => {
         SANDBOX_SHUTDOWN_GRACE_MS: '700',
       });
       const port = Number(new URL(url).port);
-      const slow = net.connect({ host: '127.0.0.1', port });
-      slow.on('error', () => undefined);
-      await new Promise((resolve) => slow.once('connect', resolve));
-      slow.write('POST /api/submit-aadhaar-otp HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\n{');
+      const connect = async () => {
+        const socket = net.connect({ host: '127.0.0.1', port });
+        socket.on('error', () => undefined);
+        await new Promise((resolve) => socket.once('connect', resolve));
+        return socket;
+      };
+      const body = '{"otp":"123456"}';
+      const head = `POST /api/submit-aadhaar-otp HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`;
+      // One request that never finishes, and one whose body is still on its way at the signal.
+      const slow = await connect();
+      slow.write(head + body.slice(0, 3));
+      const inFlight = await connect();
+      let answer = '';
+      inFlight.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+      inFlight.write(head + body.slice(0, 3));
       await new Promise((resolve) => setTimeout(resolve, 200));
 
       const signalled = Date.now();
       server.kill('SIGTERM');
       await new Promise((resolve) => setTimeout(resolve, 200));
+      inFlight.write(body.slice(3));
       const refused = await new Promise<boolean>((resolve) => {
         const late = net.connect({ host: '127.0.0.1', port });
         late.once('connect', () => (late.destroy(), resolve(false)));
@@ -124,7 +136,10 @@ describe('serve, stopping and refusing to start', () => {
       const took = Date.now() - signalled;
       assert.ok(took >= 600, `exited after ${took} ms, before the grace period`);
       assert.ok(took < 4_000, `exited ${took} ms after SIGTERM`);
+      assert.match(answer, /^HTTP\/1\.1 400 /, 'the request in flight got its own answer');
+      assert.match(answer, /transactionId/);
       slow.destroy();
+      inFlight.destroy();
     } finally {
       fs.rmSync(root, { recursive: true, force: true });
     }
