@@ -38,3 +38,21 @@ export function clearAppState(): void {
   snackbars.clear();
   overlays.clear();
 }
+
+/** Lets requests that a test started in passing land before the next test begins. */
+export function settle(ms = 20): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * After each test: real timers again, a moment for the requests it left in flight,
+ * spies restored and the app state cleared.
+ */
+export function resetAfterEach(): void {
+  afterEach(async () => {
+    jest.useRealTimers();
+    await settle();
+    jest.restoreAllMocks();
+    clearAppState();
+  });
+}

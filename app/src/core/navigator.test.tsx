@@ -1,22 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { CountingController as PageController } from '../../test/counting_controller';
 import { mountStack, placeholder, routed, type StackRef } from '../../test/navigation';
-import { Controller } from './controller';
 import { NavigatorService, type ParamList } from './navigator';
 import { overlays } from './overlay_service';
 import { registry } from './registry';
 import { useController } from './use_controller';
-
-class PageController extends Controller {
-  ready = 0;
-  closed = 0;
-  override onReady(): void {
-    this.ready += 1;
-  }
-  override onClose(): void {
-    this.closed += 1;
-  }
-}
 
 /** Four plain routes under a navigator with a registry of its own. */
 function mount() {
@@ -75,7 +64,7 @@ describe('NavigatorService', () => {
 describe('useController', () => {
   function ControlledPage() {
     const controller = useController(PageController, () => new PageController());
-    return <Text>{`ready ${controller.ready}`}</Text>;
+    return <Text>{`ready ${controller.readies}`}</Text>;
   }
 
   afterEach(() => registry.reset());
@@ -87,15 +76,15 @@ describe('useController', () => {
     );
     await act(async () => navigator.pushNamed('/page'));
     const controller = registry.find(PageController);
-    await waitFor(() => expect(controller.ready).toBe(1));
+    await waitFor(() => expect(controller.readies).toBe(1));
     await act(async () => navigator.pushNamed('/a'));
     await act(async () => navigator.back());
-    expect(controller.ready).toBe(1);
-    expect(controller.closed).toBe(0);
+    expect(controller.readies).toBe(1);
+    expect(controller.closes).toBe(0);
 
     await act(async () => navigator.back());
     expect(navigator.currentRouteName()).toBe('/');
-    expect(controller.closed).toBe(1);
+    expect(controller.closes).toBe(1);
     expect(registry.isRegistered(PageController)).toBe(false);
   });
 });

@@ -1,18 +1,7 @@
+import { CountingController as Counter } from '../../test/counting_controller';
 import { Controller } from './controller';
 import { NavigatorService } from './navigator';
 import { Registry } from './registry';
-
-class Counter extends Controller {
-  count = 0;
-  inits = 0;
-  closes = 0;
-  override onInit(): void {
-    this.inits += 1;
-  }
-  override onClose(): void {
-    this.closes += 1;
-  }
-}
 
 class Other extends Controller {}
 

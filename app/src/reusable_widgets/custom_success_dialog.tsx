@@ -1,4 +1,4 @@
-import { AppIcon } from './app_icon';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { overlays } from '../core/overlay_service';
 import { colors, tints } from './colors';
@@ -9,7 +9,7 @@ function SuccessBadge() {
     <View style={[styles.circle, styles.outer]}>
       <View style={[styles.circle, styles.middle]}>
         <View style={[styles.circle, styles.inner]}>
-          <AppIcon name="check-circle" size={50} color={colors.black} />
+          <MaterialIcons name="check-circle" size={50} color={colors.black} />
         </View>
       </View>
     </View>

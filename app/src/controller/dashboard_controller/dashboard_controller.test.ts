@@ -1,42 +1,9 @@
 import { registry } from '../../core/registry';
-import type { LocationService } from '../../platform/location';
-import type { LocationPermissionService, PermissionState } from '../../platform/permissions';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
-import { clearAppState, withBackend } from '../../../test/backend';
+import { resetAfterEach, withBackend } from '../../../test/backend';
+import { FakePlatform } from '../../../test/fake_platform';
+import { waitUntil } from '../../../test/wait';
 import { DashboardScreenController, NO_APPLICATION_TEXT, PERMISSION_RETRY_MS, type TabPage } from './dashboard_controller';
-
-/** A permission service that answers from scripts (the last answer repeats) and counts calls. */
-class FakePlatform implements LocationPermissionService, LocationService {
-  statusReads = 0;
-  requests = 0;
-  settingsOpened = 0;
-  positionReads = 0;
-
-  constructor(
-    private readonly statuses: PermissionState[],
-    private readonly answers: PermissionState[] = ['denied'],
-  ) {}
-
-  async locationStatus(): Promise<PermissionState> {
-    return pick(this.statuses, this.statusReads++);
-  }
-  async requestLocation(): Promise<PermissionState> {
-    return pick(this.answers, this.requests++);
-  }
-  async openAppSettings(): Promise<void> {
-    this.settingsOpened += 1;
-  }
-  async currentPosition() {
-    this.positionReads += 1;
-    return { latitude: 12.97, longitude: 77.59 };
-  }
-}
-
-function pick(script: PermissionState[], index: number): PermissionState {
-  const answer = script[Math.min(index, script.length - 1)];
-  if (!answer) throw new Error('empty script');
-  return answer;
-}
 
 function dashboard(platform = new FakePlatform(['granted'])): DashboardScreenController {
   return new DashboardScreenController({ permissions: platform, location: platform });
@@ -53,16 +20,7 @@ beforeEach(() => {
   backend().on('GET /getDashboardDetails', { body: {} });
 });
 
-afterEach(async () => {
-  jest.useRealTimers();
-  await settle();
-  clearAppState();
-});
-
-/** Lets requests that a test started in passing finish before the next test. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 20));
-}
+resetAfterEach();
 
 describe('DashboardScreenController tabs', () => {
   it('before the first fetch: "Apply" over the application hub, and the notice on the status tab', () => {
@@ -121,11 +79,6 @@ describe('DashboardScreenController tabs', () => {
     expect(request?.headers.authorization).toBe('Bearer header.payload.signature');
   });
 });
-
-async function waitUntil(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
 
 describe('DashboardScreenController location permission', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));

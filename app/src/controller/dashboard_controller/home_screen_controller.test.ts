@@ -1,8 +1,9 @@
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
-import { clearAppState, withBackend } from '../../../test/backend';
+import { resetAfterEach, withBackend } from '../../../test/backend';
 import { gate } from '../../../test/http_fixture';
+import { waitUntil } from '../../../test/wait';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
 import { DashboardScreenController } from './dashboard_controller';
 import { HomeScreenController, type UrlLauncher } from './home_screen_controller';
@@ -30,16 +31,7 @@ beforeEach(() => {
   backend().on('GET /getDashboardDetails', { body: {} });
 });
 
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  jest.restoreAllMocks();
-  clearAppState();
-});
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
-  expect(condition()).toBe(true);
-}
+resetAfterEach();
 
 describe('HomeScreenController journey button', () => {
   it.each([
@@ -65,7 +57,7 @@ describe('HomeScreenController journey button', () => {
     const home = registry.put(HomeScreenController, () => new HomeScreenController(fakeLauncher().launcher));
     expect(registry.isRegistered(RegistrationFormController)).toBe(true);
     const redrawn = new Promise<void>((resolve) => home.subscribe(resolve));
-    await waitFor(() => backend().requests.length === 1);
+    await waitUntil(() => backend().requests.length === 1);
     expect(home.journeyLabel).toBe('APPLY LOAN');
     answer.open();
     await redrawn;

@@ -1,4 +1,6 @@
 import { clearAppState, withBackend } from '../../../test/backend';
+import { grantedPlatform } from '../../../test/fake_platform';
+import { waitUntil } from '../../../test/wait';
 import { registry } from '../../core/registry';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { SharedPrefs } from '../../utils/shared_pref';
@@ -24,14 +26,6 @@ function otpStep(registered: boolean | undefined, digits: string): AadhaarSignIn
   controller.setAadhaarDetails('tx-1', 'cv-1', 'fw-1');
   Array.from(digits).forEach((digit, i) => controller.enterOtpText(i, digit));
   return controller;
-}
-
-/** Waits for a condition that an answer from the loopback server makes true. */
-async function eventually(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 2000) throw new Error('The condition never held');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
 }
 
 const boxesOf = (controller: AadhaarSignInOtpController) => controller.otpControllers.map((box) => box.text).join('');
@@ -84,10 +78,8 @@ describe('registered borrower', () => {
     // A dashboard already open on another tab, as after an earlier sign-in in this run of the app.
     await prefs.saveToken('jwt-old');
     backend().on('GET /getDashboardDetails', { body: { isRegistering: true } });
-    const granted = { locationStatus: async () => 'granted' as const, requestLocation: async () => 'granted' as const, openAppSettings: async () => {} };
-    const platform = { ...granted, currentPosition: async () => ({ latitude: 0, longitude: 0 }) };
-    const dashboard = registry.put(DashboardScreenController, () => new DashboardScreenController({ permissions: platform, location: platform }));
-    await eventually(() => dashboard.isRegistering);
+    const dashboard = registry.put(DashboardScreenController, () => new DashboardScreenController(grantedPlatform()));
+    await waitUntil(() => dashboard.isRegistering);
     dashboard.onItemTapped(2);
     snackbars.clear();
 

@@ -1,4 +1,5 @@
-import { AppIcon, type AppIconName } from '../../reusable_widgets/app_icon';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CommonDrawerController } from '../../controller/dashboard_controller/common_drawer_controller';
 import { navigator } from '../../core/navigator';
@@ -15,13 +16,13 @@ export interface CommonDrawerProps {
   onNavigate?: () => void;
 }
 
-type IconName = AppIconName;
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 function Entry({ icon, label, onPress, wholeRow }: { icon: IconName; label: string; onPress: () => void; wholeRow: boolean }) {
   const text = <CustomText textName={label} fontSize={16} fontWeight="500" textColor={colors.darkGrey} />;
   const content = (
     <>
-      <AppIcon name={icon} size={24} color={colors.orange} style={styles.entryIcon} />
+      <MaterialIcons name={icon} size={24} color={colors.orange} style={styles.entryIcon} />
       {wholeRow ? (
         text
       ) : (

@@ -3,9 +3,9 @@ import { DeviceEventEmitter, Text } from 'react-native';
 import { DashboardScreenController, NO_APPLICATION_TEXT } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import type { PermissionState } from '../../platform/permissions';
 import { OverlayHost } from '../../reusable_widgets/overlay_host';
-import { clearAppState, withBackend } from '../../../test/backend';
+import { resetAfterEach, withBackend } from '../../../test/backend';
+import { grantedPlatform } from '../../../test/fake_platform';
 import { mountStack, routed } from '../../../test/navigation';
 import { DashboardScreen } from './dashboard_screen';
 import { SUPPORT_TEXT } from './home_screen';
@@ -41,22 +41,16 @@ async function settle() {
   });
 }
 
-const granted = { permissions: { locationStatus: async (): Promise<PermissionState> => 'granted', requestLocation: async (): Promise<PermissionState> => 'granted', openAppSettings: async () => {} }, location: { currentPosition: async () => ({ latitude: 0, longitude: 0 }) } };
-
 const backend = withBackend({ token: 'header.payload.signature' });
 
 beforeEach(() => {
   backend().on('GET /getProfile', { body: { success: true, data: { name: 'Asha Rao', profileImage: null } } });
   backend().on('GET /getProfileDetails', { body: { success: true, data: {} } });
   // The platform's location services are not what these tests are about.
-  registry.put(DashboardScreenController, () => new DashboardScreenController(granted));
+  registry.put(DashboardScreenController, () => new DashboardScreenController(grantedPlatform()));
 });
 
-afterEach(async () => {
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  jest.restoreAllMocks();
-  clearAppState();
-});
+resetAfterEach();
 
 function tab(label: string) {
   return screen.getByRole('tab', { name: label });

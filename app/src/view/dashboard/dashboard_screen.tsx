@@ -1,4 +1,5 @@
-import { AppIcon } from '../../reusable_widgets/app_icon';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -25,11 +26,11 @@ const useNativeDriver = Platform.OS !== 'web';
 function TabIcon({ index, color }: { index: number; color: string }) {
   switch (index) {
     case 0:
-      return <AppIcon name="home-outline" size={25} color={color} />;
+      return <Ionicons name="home-outline" size={25} color={color} />;
     case 1:
       return <SvgIcon source={require('../../../assets/icons/question_answer_icon.svg')} size={24} tintColor={color} />;
     case 2:
-      return <AppIcon name="format-indent-increase" size={26} color={color} />;
+      return <MaterialIcons name="format-indent-increase" size={26} color={color} />;
     default:
       return <SvgIcon source={require('../../../assets/icons/loan_calculator_icon.svg')} size={24} tintColor={color} />;
   }

@@ -1,4 +1,4 @@
-import { AppIcon } from '../../reusable_widgets/app_icon';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HomeScreenController } from '../../controller/dashboard_controller/home_screen_controller';
@@ -30,7 +30,7 @@ function SupportSheet({ controller }: { controller: HomeScreenController }) {
           <SvgIcon source={require('../../../assets/icons/whatsap_icon.svg')} size={55} />
         </Pressable>
         <Pressable onPress={() => void controller.callSupport()} accessibilityRole="button" accessibilityLabel="Call support" hitSlop={8}>
-          <AppIcon name="phone" size={55} color={colors.orange} />
+          <MaterialIcons name="phone" size={55} color={colors.orange} />
         </Pressable>
       </View>
     </View>
@@ -88,7 +88,7 @@ export function HomeScreen() {
           accessibilityLabel="Click here"
           style={styles.clickHere}
         >
-          <AppIcon name="ondemand-video" size={20} color={colors.white} />
+          <MaterialIcons name="ondemand-video" size={20} color={colors.white} />
           <CustomText textName="Click here" textColor={colors.white} fontSize={15} fontWeight="500" style={styles.clickHereText} />
         </Pressable>
         <View style={styles.halfLogo} pointerEvents="none">

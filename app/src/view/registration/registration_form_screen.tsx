@@ -1,4 +1,4 @@
-import { AppIcon } from '../../reusable_widgets/app_icon';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
@@ -74,7 +74,7 @@ function StepRow({ title, done, onPress, testID }: { title: string; done: boolea
   return (
     <View style={styles.step}>
       <View style={styles.markCircle}>
-        <AppIcon name="check-circle" size={30} color={colour.mark} />
+        <MaterialIcons name="check-circle" size={30} color={colour.mark} />
       </View>
       <Pressable
         onPress={onPress}
