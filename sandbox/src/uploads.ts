@@ -98,6 +98,9 @@ const EXTENSIONS: Record<StoredType, string> = {
 const TYPE_OF_EXTENSION = Object.fromEntries(Object.entries(EXTENSIONS).map(([type, ext]) => [ext, type])) as Record<string, StoredType>;
 const STORED_NAME = /^[a-f0-9]{32}\.(pdf|jpg|png|webp)$/;
 
+/** Buffering per stream stage: a few of these per file in flight, far below any file's size. */
+const STREAM_CHUNK = 256 * 1024;
+
 /** Bytes needed to tell every accepted type apart (WebP's "RIFF....WEBP"). */
 const SIGNATURE_BYTES = 12;
 
@@ -135,7 +138,7 @@ class FileCheck extends Transform {
     private readonly kind: FileKind,
     private readonly maxBytes: number,
   ) {
-    super();
+    super({ highWaterMark: STREAM_CHUNK });
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
@@ -274,6 +277,8 @@ export class UploadStore {
         // One byte past the largest so a file over its limit reaches the check, which names it.
         fileSize: largest + 1,
       },
+      highWaterMark: STREAM_CHUNK,
+      fileHwm: STREAM_CHUNK,
       // A file part that came without a file name is still a file.
       isPartAFile: (name, _type, fileName) => fileName !== undefined || (name !== undefined && fileFields.has(name)),
     } as Parameters<FastifyRequest['parts']>[0]);
@@ -307,7 +312,7 @@ export class UploadStore {
         partial = this.incomingPath(`${random}.part`);
         // Opened before streaming, so the file is there to remove whenever the stream fails.
         const handle = await fs.promises.open(partial, 'wx', 0o600);
-        await pipeline(part.file, check, handle.createWriteStream());
+        await pipeline(part.file, check, handle.createWriteStream({ highWaterMark: STREAM_CHUNK }));
         // A file cut at the parser's own limit ends without an error; the check counted it all the same.
         if (part.file.truncated) throw new HttpError(413, `${part.fieldname} is larger than ${megabytes(this.limitOf(rule.kind))}`);
         const type = check.type as StoredType;
