@@ -1,8 +1,12 @@
 import { registerRootComponent } from 'expo';
+import { endSession } from './controller/login_controller/session_end';
 import { MyApp } from './my_app';
+import { sessionGuard } from './network/api/session_guard';
 import { readConfigAsset } from './utils/config_asset';
 import { loadConfiguration } from './utils/configuration';
 
 // A missing or broken configuration is a build fault: stop before any screen shows.
 loadConfiguration(readConfigAsset());
+// A 401 to the stored token anywhere signs the borrower out once, from the network layer.
+sessionGuard.onSessionEnded(endSession);
 registerRootComponent(MyApp);

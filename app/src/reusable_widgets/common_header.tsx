@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CommonDrawerController } from '../controller/dashboard_controller/common_drawer_controller';
 import { useController } from '../core/use_controller';
@@ -27,12 +26,9 @@ function MenuButton({ onMenu, boxHeight }: { onMenu: () => void; boxHeight?: num
 
 /** The band at the top of the dashboard: logo and menu, and on the home tab the borrower's photo and a greeting. */
 export function CommonHeader({ isHomeForm, onMenu }: CommonHeaderProps) {
-  const controller = useController(CommonDrawerController, () => new CommonDrawerController());
+  // Each build of the header reads the profile again.
+  const controller = useController(CommonDrawerController, () => new CommonDrawerController(), { onBuild: true });
   const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    void controller.fetchUserProfile();
-  }, [controller]);
 
   if (!isHomeForm) {
     return (

@@ -1,4 +1,5 @@
 import { clearAppState, withBackend } from '../../../test/backend';
+import { gate } from '../../../test/http_fixture';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -104,14 +105,28 @@ describe('logout', () => {
   it.each([
     ['a 500', () => backend().on('POST /logout', { status: 500, body: 'Server error' }), ' Server error'],
     ['no connection', () => loadConfiguration('LOCAL_BASE_URL=http://127.0.0.1:1/api/\n'), expect.stringMatching(/^\S/)],
-  ])('on %s keeps the token and stays', async (_, arrange, message) => {
+  ])('on %s still signs out on this device, with the error shown', async (_, arrange, message) => {
     const replaceNamed = jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
     const controller = await signedInDrawer();
     arrange();
     await controller.logout();
-    expect(await prefs.getToken()).toBe('drawer-token');
+    expect(await prefs.getToken()).toBeNull();
     expect(visible()).toEqual({ title: 'Error', message });
-    expect(replaceNamed).not.toHaveBeenCalled();
+    expect(snackbars.pending()).toBe(0);
+    expect(replaceNamed.mock.calls).toEqual([['/signInWithAadhaarScreen']]);
+  });
+
+  it('removes the token before the backend answers, so an app closed while it waits is signed out', async () => {
+    jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+    const controller = await signedInDrawer();
+    const answer = gate();
+    backend().on('POST /logout', { body: '{}', wait: answer.promise });
+    const arrived = backend().nextRequest();
+    const loggingOut = controller.logout();
+    await arrived;
+    expect(await prefs.getToken()).toBeNull();
+    answer.open();
+    await loggingOut;
   });
 });
 

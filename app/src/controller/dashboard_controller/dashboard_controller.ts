@@ -64,6 +64,11 @@ export class DashboardScreenController extends Controller {
     void this.fetchDashboardDetails();
   }
 
+  /** Every dashboard page that is built brings the tabs up to date with the borrower's progress. */
+  override onBuild(): void {
+    void this.fetchDashboardDetails();
+  }
+
   override onClose(): void {
     this.closed = true;
     if (this.retry) {

@@ -23,6 +23,11 @@ export class HomeScreenController extends Controller {
     void this.fetchDashboardDetails();
   }
 
+  /** Every build of the page brings the journey button up to date. */
+  override onBuild(): void {
+    void this.fetchDashboardDetails();
+  }
+
   /** Refreshes the progress flags through the registration hub's controller, registering one if needed. */
   async fetchDashboardDetails(): Promise<void> {
     const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());

@@ -2,12 +2,12 @@ import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { TextController } from '../../core/text_controller';
-import { bodyMessage, parseJson } from '../../model/decode';
 import { AadhaarSignInOtpRequest } from '../../model/request_model/aadhaar_sign_in_otp_request';
 import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
 import { AadhaarSignOtpResponse } from '../../model/response_model/aadhaar_sign_otp_response';
 import { MobileOtpResponse } from '../../model/response_model/mobile_otp_response';
 import { ApiClient } from '../../network/api/api_clients';
+import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
@@ -18,6 +18,13 @@ import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 
 export const OTP_LENGTH = 6;
 export const OTP_VALID_SECONDS = 60;
+
+/** The token of a new borrower's verification; without one the dashboard could not load anything. */
+function readSessionToken(json: unknown): string {
+  const { token } = AadhaarSignOtpResponse.fromJson(json);
+  if (!token) throw new Error('The server sent no session token');
+  return token;
+}
 
 /** What one change of a digit box does to the six boxes, and which box takes the focus next. */
 export interface OtpEntry {
@@ -32,8 +39,7 @@ export class AadhaarSignInOtpController extends Controller {
   signInController!: SignInWithAadhaarController;
   isAlreadyRegistered: boolean | undefined = undefined;
   canResend = false;
-  isLoading = false;
-  apiClient!: ApiClient;
+  apiClient = ApiClient.instance;
   fwdp = '';
   codeVerifier = '';
   transactionId = '';
@@ -43,7 +49,6 @@ export class AadhaarSignInOtpController extends Controller {
   private timer: ReturnType<typeof setInterval> | undefined;
 
   override onInit(): void {
-    this.apiClient = ApiClient.instance;
     this.signInController = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
     this.notify();
     this.startTimer();
@@ -163,65 +168,67 @@ export class AadhaarSignInOtpController extends Controller {
   }
 
   async verifyAadhaarOtp(): Promise<void> {
-    this.setLoading(true);
-    try {
-      const request = new AadhaarSignInOtpRequest({
-        otp: this.getOtpFromControllers(),
-        transactionId: this.transactionId.trim(),
-        codeVerifier: this.codeVerifier.trim(),
-        fwdp: this.fwdp.trim(),
-      });
-      const response = await this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostAadhaarOtp);
-      this.setLoading(false);
-      const json = parseJson(response.body);
-      if (response.statusCode !== 200) {
-        showErrorSnackbar(bodyMessage(json) ?? 'Failed to verify OTP');
+    const request = new AadhaarSignInOtpRequest({
+      otp: this.getOtpFromControllers(),
+      transactionId: this.transactionId.trim(),
+      codeVerifier: this.codeVerifier.trim(),
+      fwdp: this.fwdp.trim(),
+    });
+    const outcome = await this.busy(() =>
+      requestOutcome(() => this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostAadhaarOtp), readSessionToken, {
+        jsonOnEveryStatus: true,
+      }),
+    );
+    switch (outcome.kind) {
+      case 'ok':
+        try {
+          await this.prefs.saveToken(outcome.data);
+        } catch (error) {
+          showErrorSnackbar(`Failed to submit OTP ${errorText(error)}`);
+          return;
+        }
+        showSuccessSnackbar('OTP verified successfully!');
+        navigator.pushNamed(Routes.dashboardScreen);
         return;
-      }
-      const { token } = AadhaarSignOtpResponse.fromJson(json);
-      // Without a token the dashboard could not load anything; this is a failed sign-in.
-      if (!token) throw new Error('The server sent no session token');
-      await this.prefs.saveToken(token);
-      showSuccessSnackbar('OTP verified successfully!');
-      navigator.pushNamed(Routes.dashboardScreen);
-    } catch (error) {
-      showErrorSnackbar(`Failed to submit OTP ${errorText(error)}`);
-    } finally {
-      this.setLoading(false);
+      case 'refused':
+        showErrorSnackbar(outcome.message ?? 'Failed to verify OTP');
+        return;
+      case 'failed':
+        showErrorSnackbar(`Failed to submit OTP ${errorText(outcome.error)}`);
+        return;
     }
   }
 
   async verifyMobileOtp(): Promise<void> {
-    this.setLoading(true);
-    try {
-      const request = new MobileOtpRequest({ mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: true });
-      const response = await this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostMobileOtp);
-      this.setLoading(false);
-      if (response.statusCode !== 200) {
-        showErrorSnackbar(bodyMessage(parseJson(response.body)) ?? 'Failed to verify OTP');
+    const request = new MobileOtpRequest({ mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: true });
+    const outcome = await this.busy(() =>
+      requestOutcome(
+        () => this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostMobileOtp),
+        (json) => MobileOtpResponse.fromJson(json),
+        { jsonOnEveryStatus: true },
+      ),
+    );
+    switch (outcome.kind) {
+      case 'ok': {
+        // Without a token, or with the token not stored, the spinner stops and the borrower may try again.
+        const { token } = outcome.data;
+        if (!token || !(await this.prefs.saveToken(token).then(() => true, () => false))) return;
+        this.clearOtpFields();
+        showSuccessSnackbar('OTP verified successfully!');
+        openDashboardAt(0);
         return;
       }
-      const { token } = MobileOtpResponse.fromJson(parseJson(response.body));
-      if (!token) return;
-      await this.prefs.saveToken(token);
-      this.clearOtpFields();
-      showSuccessSnackbar('OTP verified successfully!');
-      openDashboardAt(0);
-    } catch {
-      // This path reports nothing: the spinner stops and the borrower may try again.
-    } finally {
-      this.setLoading(false);
+      case 'refused':
+        showErrorSnackbar(outcome.message ?? 'Failed to verify OTP');
+        return;
+      case 'failed':
+        // This path reports nothing: the spinner stops and the borrower may try again.
+        return;
     }
   }
 
   private cancelTimer(): void {
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
-  }
-
-  private setLoading(loading: boolean): void {
-    if (this.isLoading === loading) return;
-    this.isLoading = loading;
-    this.notify();
   }
 }

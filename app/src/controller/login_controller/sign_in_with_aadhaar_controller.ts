@@ -1,10 +1,11 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { TextController } from '../../core/text_controller';
-import { parseJson } from '../../model/decode';
+import { Form } from '../../core/form';
 import { AadhaarSignResponse } from '../../model/response_model/aadhaar_sign_response';
+import { AADHAAR_LENGTH, aadhaar } from '../../model/validators';
 import { ApiClient } from '../../network/api/api_clients';
+import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Routes } from '../../routes/route_names';
@@ -12,11 +13,16 @@ import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widg
 import { errorText } from '../../utils/error_text';
 import { AadhaarSignInOtpController } from './aadhaar_sign_in_otp_controller';
 
-export const AADHAAR_LENGTH = 12;
+export { AADHAAR_LENGTH };
 
 /** The Aadhaar number form: validation, the terms tick and the login that sends the OTP. */
 export class SignInWithAadhaarController extends Controller {
-  readonly aadhaarController = new TextController();
+  // The cursor moving counts as a change too, so tapping into the field validates it.
+  private readonly form = new Form(this, { aadhaar: '' }, (values) => ({ aadhaar: aadhaar(values.aadhaar) }), {
+    cursorCounts: ['aadhaar'],
+    onChanged: () => this.showValidation(),
+  });
+  readonly aadhaarController = this.form.fields.aadhaar;
 
   transactionId = '';
   codeVerifier = '';
@@ -27,35 +33,19 @@ export class SignInWithAadhaarController extends Controller {
   termsAccepted = true;
   errorText = '';
   isInputValid = true;
-  isLoading = false;
-  apiClient!: ApiClient;
+  apiClient = ApiClient.instance;
 
   constructor(private readonly launcher: Pick<typeof urlLauncher, 'open'> = urlLauncher) {
     super();
-    // The cursor moving counts as a change too, so tapping into the field validates it.
-    this.aadhaarController.addListener(() => this.validateAadhaarNumber());
-  }
-
-  override onInit(): void {
-    this.apiClient = ApiClient.instance;
   }
 
   override onClose(): void {
-    this.aadhaarController.dispose();
+    this.form.dispose();
   }
 
   validateAadhaarNumber(): boolean {
-    const number = this.aadhaarController.text;
-    this.errorText = '';
-    this.isInputValid = true;
-    if (number.length === 0) {
-      this.errorText = 'Aadhaar Number is required';
-      this.isInputValid = false;
-    } else if (number.length !== AADHAAR_LENGTH) {
-      this.errorText = 'Aadhaar number must be exactly 12 digits';
-      this.isInputValid = false;
-    }
-    this.notify();
+    this.form.validate();
+    this.showValidation();
     return this.isInputValid;
   }
 
@@ -64,7 +54,8 @@ export class SignInWithAadhaarController extends Controller {
    * the last borrower's number or code.
    */
   forgetBorrower(): void {
-    this.aadhaarController.text = '';
+    this.form.fill({ aadhaar: '' });
+    this.form.clearErrors();
     this.keep(undefined);
     if (registry.isRegistered(AadhaarSignInOtpController)) registry.find(AadhaarSignInOtpController).forgetBorrower();
     this.errorText = '';
@@ -83,27 +74,27 @@ export class SignInWithAadhaarController extends Controller {
 
   /** Asks the backend to send an OTP for the number in the field; the OTP screen's resend runs it too. */
   async getAadhaarOtpMethod(): Promise<void> {
-    this.setLoading(true);
-    try {
-      const response = await this.apiClient.getRequest(EndPoints.localAadhaarUrl + this.aadhaarController.text);
-      this.setLoading(false);
-      if (response.statusCode !== 200) {
-        showErrorSnackbar(`Invalid Aadhaar Number: ${response.statusCode}`);
+    const url = EndPoints.localAadhaarUrl + this.aadhaarController.text;
+    const outcome = await this.busy(() => requestOutcome(() => this.apiClient.getRequest(url), (json) => AadhaarSignResponse.fromJson(json)));
+    switch (outcome.kind) {
+      case 'ok': {
+        const login = outcome.data;
+        if (!login.success) {
+          showErrorSnackbar(login.message);
+          return;
+        }
+        this.keep(login);
+        this.handOver(login);
+        navigator.pushNamed(Routes.aadhaarSigninOtpScreen);
+        showGreenSuccessSnackbar(login.message);
         return;
       }
-      const login = AadhaarSignResponse.fromJson(parseJson(response.body));
-      if (!login.success) {
-        showErrorSnackbar(login.message);
+      case 'refused':
+        showErrorSnackbar(`Invalid Aadhaar Number: ${outcome.status}`);
         return;
-      }
-      this.keep(login);
-      this.handOver(login);
-      navigator.pushNamed(Routes.aadhaarSigninOtpScreen);
-      showGreenSuccessSnackbar(login.message);
-    } catch (error) {
-      showErrorSnackbar(`An error occurred: ${errorText(error)}`);
-    } finally {
-      this.setLoading(false);
+      case 'failed':
+        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        return;
     }
   }
 
@@ -130,9 +121,10 @@ export class SignInWithAadhaarController extends Controller {
     otp.setAadhaarDetails(login.transactionId.trim(), login.codeVerifier.trim(), login.fwdp.trim());
   }
 
-  private setLoading(loading: boolean): void {
-    if (this.isLoading === loading) return;
-    this.isLoading = loading;
+  private showValidation(): void {
+    const error = this.form.error('aadhaar');
+    this.errorText = error ?? '';
+    this.isInputValid = error === undefined;
     this.notify();
   }
 }

@@ -1,12 +1,13 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
-import { TextController } from '../../core/text_controller';
-import { bodyMessage, parseJson } from '../../model/decode';
+import { Form } from '../../core/form';
 import { GetProfileDetailsResponse } from '../../model/response_model/get_profile_details_response';
 import { DashboardStatus, type RegistrationProgress } from '../../model/response_model/dashboard_status';
+import { isPanValid, pan } from '../../model/validators';
 import { ApiClient } from '../../network/api/api_clients';
 import { bearerGet, jsonRequest } from '../../network/api/direct_requests';
+import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
 import { Routes, type RouteName } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
@@ -53,16 +54,18 @@ export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
   },
 ];
 
-const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]{1}$/;
-
 /**
  * The registration hub, and the one keeper of the borrower's registration progress:
  * other controllers run `fetchDashboardDetails` on this instance and read its flags.
  */
 export class RegistrationFormController extends Controller {
-  apiClient: ApiClient | undefined;
+  apiClient = ApiClient.instance;
 
-  readonly panText = new TextController();
+  // Each change of the PAN shows or clears its message as the borrower types.
+  private readonly panForm = new Form(this, { pan: '' }, (values) => ({ pan: pan(values.pan) }), {
+    onChanged: () => this.showPanError(),
+  });
+  readonly panText = this.panForm.fields.pan;
   /** The text of the last failed progress fetch or PAN check. */
   lastError = '';
   /** Shown under the PAN field; undefined while valid or not yet checked. */
@@ -79,25 +82,21 @@ export class RegistrationFormController extends Controller {
   isCurrentResidence = false;
   isProfileImage = false;
 
-  private running = 0;
   private panDialogId: number | undefined;
-
-  /** True while a progress fetch or a PAN check runs. */
-  get isLoading(): boolean {
-    return this.running > 0;
-  }
-
-  override onInit(): void {
-    this.apiClient = ApiClient.instance;
-  }
 
   override onReady(): void {
     void this.fetchUserProfile();
     this.notify();
   }
 
+  /** Every showing of the page refreshes the progress and the stored PAN. */
+  override onBuild(): void {
+    void this.fetchDashboardDetails();
+    void this.fetchUserProfile();
+  }
+
   override onClose(): void {
-    this.panText.dispose();
+    this.panForm.dispose();
   }
 
   isStepDone(step: RegistrationStep): boolean {
@@ -106,60 +105,68 @@ export class RegistrationFormController extends Controller {
 
   /** Refreshes the progress flags; resolves once they are updated or the failure is shown, never rejects. */
   async fetchDashboardDetails(): Promise<void> {
-    try {
-      const response = await this.whileLoading(() => bearerGet(EndPoints.localHostGetDashboardDetails));
-      if (response.statusCode === 200) {
-        DashboardStatus.fromJson(parseJson(response.body), (progress) => this.keep(progress));
+    // Flags of the registration steps are kept even when a later key of the record is bad.
+    const outcome = await this.busy(() =>
+      requestOutcome(() => bearerGet(EndPoints.localHostGetDashboardDetails), (json) => DashboardStatus.fromJson(json, (progress) => this.keep(progress))),
+    );
+    switch (outcome.kind) {
+      case 'ok':
         this.notify();
-      } else {
+        return;
+      case 'refused':
         this.fail('Failed to fetch dashboard details');
-      }
-    } catch (error) {
-      this.fail(`An error occurred: ${errorText(error)}`);
-    } finally {
-      this.notify();
+        return;
+      case 'failed':
+        this.fail(`An error occurred: ${errorText(outcome.error)}`);
+        return;
     }
   }
 
   /** Fills the PAN field from the stored profile. */
   async fetchUserProfile(): Promise<void> {
-    try {
-      const response = await (this.apiClient ?? ApiClient.instance).getRequestWithToken(EndPoints.localHostGetProfileDetails);
-      if (response.statusCode !== 200) return;
-      const profile = GetProfileDetailsResponse.fromJson(parseJson(response.body));
-      this.panText.text = profile.data.PAN ?? '';
-      this.notify();
-    } catch (error) {
-      showErrorSnackbar(errorText(error), 'Exception ');
+    const outcome = await requestOutcome(
+      () => this.apiClient.getRequestWithToken(EndPoints.localHostGetProfileDetails),
+      (json) => GetProfileDetailsResponse.fromJson(json),
+    );
+    switch (outcome.kind) {
+      case 'ok':
+        this.panForm.fill({ pan: outcome.data.data.PAN ?? '' });
+        this.notify();
+        return;
+      case 'refused':
+        return;
+      case 'failed':
+        showErrorSnackbar(errorText(outcome.error), 'Exception ');
+        return;
     }
   }
 
   isPanValid(text: string): boolean {
-    return PAN_PATTERN.test(text);
+    return isPanValid(text);
   }
 
   validateInputs(): void {
-    this.panErrorText = this.isPanValid(this.panText.text) ? undefined : 'Enter a valid PAN card';
-    this.notify();
+    this.panForm.validate();
+    this.showPanError();
   }
 
   async verifyPan(): Promise<void> {
     const url = EndPoints.localHostVerifyPan + encodeURIComponent(this.panText.text);
-    try {
-      const response = await this.whileLoading(() => jsonRequest('POST', url));
-      this.notify();
-      const body: unknown = parseJson(response.body);
-      if (response.statusCode === 200) {
+    // The answer is read as JSON whatever its status; a 200's content is not used.
+    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('POST', url), (json) => json, { jsonOnEveryStatus: true }));
+    switch (outcome.kind) {
+      case 'ok':
         this.closePanDialog();
         showSuccessSnackbar('PAN Verify Successfully');
         this.isPanVerify = true;
-      } else {
-        this.fail(bodyMessage(body) ?? 'Failed to verify PAN');
-      }
-    } catch (error) {
-      this.fail(`An error occurred: ${errorText(error)}`);
-    } finally {
-      this.notify();
+        this.notify();
+        return;
+      case 'refused':
+        this.fail(outcome.message ?? 'Failed to verify PAN');
+        return;
+      case 'failed':
+        this.fail(`An error occurred: ${errorText(outcome.error)}`);
+        return;
     }
   }
 
@@ -206,14 +213,8 @@ export class RegistrationFormController extends Controller {
     showErrorSnackbar(message);
   }
 
-  /** Keeps the loading flag set, and the view redrawn, while `request` runs. */
-  private async whileLoading<T>(request: () => Promise<T>): Promise<T> {
-    this.running += 1;
+  private showPanError(): void {
+    this.panErrorText = this.panForm.error('pan');
     this.notify();
-    try {
-      return await request();
-    } finally {
-      this.running -= 1;
-    }
   }
 }

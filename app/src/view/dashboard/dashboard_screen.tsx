@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../reusable_widgets/app_icon';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -26,11 +25,11 @@ const useNativeDriver = Platform.OS !== 'web';
 function TabIcon({ index, color }: { index: number; color: string }) {
   switch (index) {
     case 0:
-      return <Ionicons name="home-outline" size={25} color={color} />;
+      return <AppIcon name="home-outline" size={25} color={color} />;
     case 1:
       return <SvgIcon source={require('../../../assets/icons/question_answer_icon.svg')} size={24} tintColor={color} />;
     case 2:
-      return <MaterialIcons name="format-indent-increase" size={26} color={color} />;
+      return <AppIcon name="format-indent-increase" size={26} color={color} />;
     default:
       return <SvgIcon source={require('../../../assets/icons/loan_calculator_icon.svg')} size={24} tintColor={color} />;
   }
@@ -144,15 +143,11 @@ function useBackLeavesApp(drawer: { shown: boolean; close: () => void }) {
 
 /** The signed-in home: header, the selected tab's page and the four-tab bar, with the drawer. */
 export function DashboardScreen() {
-  const controller = useController(DashboardScreenController, () => new DashboardScreenController());
+  // Every dashboard page that is built brings the tabs up to date with the borrower's progress.
+  const controller = useController(DashboardScreenController, () => new DashboardScreenController(), { onBuild: true });
   const { width, height } = useWindowDimensions();
   const drawer = useDrawer(Math.min(304, width * 0.85));
   useBackLeavesApp(drawer);
-
-  // Every dashboard page that is built brings the tabs up to date with the borrower's progress.
-  useEffect(() => {
-    void controller.fetchDashboardDetails();
-  }, [controller]);
 
   const onHome = controller.selectedIndex === 0;
   const page = controller.tabPages[controller.selectedIndex] ?? controller.tabPages[0];

@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
+import { AppIcon } from '../../reusable_widgets/app_icon';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { HomeScreenController } from '../../controller/dashboard_controller/home_screen_controller';
 import { overlays } from '../../core/overlay_service';
@@ -30,7 +29,7 @@ function SupportSheet({ controller }: { controller: HomeScreenController }) {
           <SvgIcon source={require('../../../assets/icons/whatsap_icon.svg')} size={55} />
         </Pressable>
         <Pressable onPress={() => void controller.callSupport()} accessibilityRole="button" accessibilityLabel="Call support" hitSlop={8}>
-          <MaterialIcons name="phone" size={55} color={colors.orange} />
+          <AppIcon name="phone" size={55} color={colors.orange} />
         </Pressable>
       </View>
     </View>
@@ -39,13 +38,9 @@ function SupportSheet({ controller }: { controller: HomeScreenController }) {
 
 /** The home tab: repay, support, the borrower's next step and the video tutorial. */
 export function HomeScreen() {
-  const controller = useController(HomeScreenController, () => new HomeScreenController());
-  const { height } = useWindowDimensions();
-
   // Every build of the page brings the journey button up to date.
-  useEffect(() => {
-    void controller.fetchDashboardDetails();
-  }, [controller]);
+  const controller = useController(HomeScreenController, () => new HomeScreenController(), { onBuild: true });
+  const { height } = useWindowDimensions();
 
   return (
     <View style={styles.page} testID="home-screen">
@@ -88,7 +83,7 @@ export function HomeScreen() {
           accessibilityLabel="Click here"
           style={styles.clickHere}
         >
-          <MaterialIcons name="ondemand-video" size={20} color={colors.white} />
+          <AppIcon name="ondemand-video" size={20} color={colors.white} />
           <CustomText textName="Click here" textColor={colors.white} fontSize={15} fontWeight="500" style={styles.clickHereText} />
         </Pressable>
         <View style={styles.halfLogo} pointerEvents="none">

@@ -1,5 +1,5 @@
 import { BlurView } from 'expo-blur';
-import { useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -15,7 +15,7 @@ import {
 import Svg, { Circle } from 'react-native-svg';
 import { AadhaarSignInOtpController, OTP_LENGTH } from '../../controller/login_controller/aadhaar_sign_in_otp_controller';
 import type { TextController } from '../../core/text_controller';
-import { useController } from '../../core/use_controller';
+import { useController, useText } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppImage } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
@@ -26,13 +26,6 @@ const browserInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknow
 const BOX_INDEXES = Array.from({ length: OTP_LENGTH }, (_, index) => index);
 // The first box offers the code the phone or browser read from the SMS.
 const ONE_TIME_CODE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
-
-function useText(box: TextController): string {
-  return useSyncExternalStore(
-    (listener) => box.addListener(listener),
-    () => box.text,
-  );
-}
 
 interface DigitBoxProps {
   index: number;

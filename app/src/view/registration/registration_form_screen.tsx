@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { AppIcon } from '../../reusable_widgets/app_icon';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   REGISTRATION_STEPS,
   RegistrationFormController,
@@ -11,7 +10,7 @@ import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
-import { CustomTextField } from '../../reusable_widgets/custom_text_field';
+import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
 
 const INTRO =
@@ -35,14 +34,15 @@ function PanVerificationDialog({ controller }: { controller: RegistrationFormCon
     <View style={styles.scrim} testID="pan-dialog">
       <View style={styles.card} accessibilityViewIsModal>
         <CustomText textName="Pan Verification" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
-        <CustomText textName="Pan Card Number" fontSize={15} fontWeight="500" textColor={colors.darkGrey} style={styles.label} />
-        <CustomTextField
+        <LabelledField
+          label="Pan Card Number"
+          labelColor={colors.darkGrey}
+          style={styles.label}
           controller={controller.panText}
           hintText="Pan Number"
           prefixIcon={<SvgIcon source={require('../../../assets/icons/pan_icon.svg')} size={22} />}
           capitalization={false}
           inputFormatters={panCharacters}
-          onChanged={() => controller.validateInputs()}
           errorText={controller.panErrorText}
           fillColor={colors.white}
           testID="pan-field"
@@ -52,11 +52,16 @@ function PanVerificationDialog({ controller }: { controller: RegistrationFormCon
             <CustomButton text="Cancel" onPressed={() => controller.closePanDialog()} backgroundColor={colors.darkGrey} textColor={colors.white} fontSize={16} />
           </View>
           <View style={styles.button}>
-            {controller.isLoading ? (
-              <ActivityIndicator color={colors.orange} size="large" testID="pan-verify-spinner" />
-            ) : (
-              <CustomButton text="Verify" onPressed={verify} backgroundColor={colors.orange} textColor={colors.white} fontSize={16} />
-            )}
+            <CustomButton
+              text="Verify"
+              onPressed={verify}
+              loading={controller.isLoading}
+              spinnerColor={colors.orange}
+              backgroundColor={colors.orange}
+              textColor={colors.white}
+              fontSize={16}
+              testID="pan-verify"
+            />
           </View>
         </View>
       </View>
@@ -74,7 +79,7 @@ function StepRow({ title, done, onPress, testID }: { title: string; done: boolea
   return (
     <View style={styles.step}>
       <View style={styles.markCircle}>
-        <MaterialIcons name="check-circle" size={30} color={colour.mark} />
+        <AppIcon name="check-circle" size={30} color={colour.mark} />
       </View>
       <Pressable
         onPress={onPress}
@@ -92,14 +97,9 @@ function StepRow({ title, done, onPress, testID }: { title: string; done: boolea
 
 /** The registration hub: six steps, each opened once the one above it is done. */
 export function RegistrationFormScreen() {
-  const controller = useController(RegistrationFormController, () => new RegistrationFormController());
-  const { height } = useWindowDimensions();
-
   // Every showing of the page refreshes the progress and the stored PAN.
-  useEffect(() => {
-    void controller.fetchDashboardDetails();
-    void controller.fetchUserProfile();
-  }, [controller]);
+  const controller = useController(RegistrationFormController, () => new RegistrationFormController(), { onBuild: true });
+  const { height } = useWindowDimensions();
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="registration-form-screen" nestedScrollEnabled>
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
   },
-  label: { marginTop: 16, marginBottom: 8 },
+  label: { marginTop: 16 },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12 },
   button: { flex: 1, height: 50, justifyContent: 'center' },
 });
