@@ -3,15 +3,16 @@ import { registry } from '../src/core/registry';
 import { ApiClient } from '../src/network/api/api_clients';
 import { snackbars } from '../src/reusable_widgets/snackbar_service';
 import { SharedPrefs } from '../src/utils/shared_pref';
-import { HttpFixture } from './http_fixture';
+import { HttpFixture, type FixtureAnswer } from './http_fixture';
 
 /**
  * Runs the file's tests against a loopback fixture: started once for the file,
  * emptied and made the app's backend before each test, with a fresh ApiClient.
  * `token` is stored before each test; `null` removes any stored token; left out,
- * the store is not touched. Returns the running fixture.
+ * the store is not touched. `answers` ("METHOD /path" to answer) are set up before
+ * each test; a test may replace them. Returns the running fixture.
  */
-export function withBackend({ token }: { token?: string | null } = {}): () => HttpFixture {
+export function withBackend({ token, answers = {} }: { token?: string | null; answers?: Record<string, FixtureAnswer> } = {}): () => HttpFixture {
   let fixture: HttpFixture | undefined;
   beforeAll(async () => {
     fixture = await HttpFixture.start();
@@ -21,6 +22,7 @@ export function withBackend({ token }: { token?: string | null } = {}): () => Ht
     const backend = running();
     backend.reset();
     backend.useAsBackend();
+    for (const [route, answer] of Object.entries(answers)) backend.on(route, answer);
     ApiClient._instance = undefined;
     if (token === null) await new SharedPrefs().removeToken();
     else if (token !== undefined) await new SharedPrefs().saveToken(token);

@@ -13,12 +13,8 @@ function shown(controller: DashboardScreenController): Array<string> {
   return controller.tabPages.map((page: TabPage) => (page.kind === 'placeholder' ? page.text : page.kind));
 }
 
-const backend = withBackend({ token: 'header.payload.signature' });
-
-beforeEach(() => {
-  // Constructing the dashboard registers the home tab's controller, whose start runs a fetch too.
-  backend().on('GET /getDashboardDetails', { body: {} });
-});
+// Constructing the dashboard registers the home tab's controller, whose start runs a fetch too.
+const backend = withBackend({ token: 'header.payload.signature', answers: { 'GET /getDashboardDetails': { body: {} } } });
 
 resetAfterEach();
 

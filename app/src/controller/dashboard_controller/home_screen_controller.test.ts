@@ -25,11 +25,7 @@ function fakeLauncher(answers: { canOpen?: boolean; open?: boolean } = {}) {
   return { launcher, opened, asked };
 }
 
-const backend = withBackend({ token: 'header.payload.signature' });
-
-beforeEach(() => {
-  backend().on('GET /getDashboardDetails', { body: {} });
-});
+const backend = withBackend({ token: 'header.payload.signature', answers: { 'GET /getDashboardDetails': { body: {} } } });
 
 resetAfterEach();
 

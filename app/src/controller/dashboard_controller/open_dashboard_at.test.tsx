@@ -8,9 +8,7 @@ import { mountStack, placeholder } from '../../../test/navigation';
 import { DashboardScreenController } from './dashboard_controller';
 import { openDashboardAt } from './open_dashboard_at';
 
-const backend = withBackend({ token: 'header.payload.signature' });
-
-beforeEach(() => backend().on('GET /getDashboardDetails', { body: {} }));
+withBackend({ token: 'header.payload.signature', answers: { 'GET /getDashboardDetails': { body: {} } } });
 
 afterEach(async () => {
   // Let the fetch the new dashboard starts land before the app state goes.
