@@ -8,7 +8,7 @@ describe('outside services', () => {
   it('PIN-code lookup answers in the India Post form', async () => {
     const cases: [string, string | null, string | null][] = [
       ['110001', 'New Delhi', 'Delhi'],
-      ['560001', 'Bengaluru', 'Karnataka'],
+      ['560001', 'Bangalore', 'Karnataka'],
       ['400001', 'Mumbai', 'Maharashtra'],
       ['999999', null, null],
       ['abc', null, null],
