@@ -1,4 +1,4 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { formatDate, parseIsoDateTime } from '../utils/date_format';
 import { z } from 'zod/mini';
 
 /** The shape of a JSON object written by a record's `toJson`. */
@@ -84,8 +84,8 @@ const ZONE_DESIGNATOR = /[T ]\d{2}.*(z|[+-]\d{2}(:?\d{2})?)$/i;
 export const isoDateTime = z.pipe(
   z.string(),
   z.transform((text: string, context) => {
-    const date = parseISO(text);
-    if (!isValid(date)) {
+    const date = parseIsoDateTime(text);
+    if (!date) {
       context.issues.push({ code: 'custom', message: 'expected an ISO 8601 date-time', input: text });
       return z.NEVER;
     }
@@ -96,7 +96,7 @@ export const isoDateTime = z.pipe(
 
 /** Writes a date-time the way it was read: local without a zone, or UTC with "Z". */
 export function isoDateTimeText(date: Date): string {
-  return zoned.has(date) ? date.toISOString() : format(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+  return zoned.has(date) ? date.toISOString() : formatDate(date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
 }
 
 /** A nested record: its JSON object read into an instance of `Record`. */
