@@ -34,9 +34,8 @@ export interface BorrowerRow {
   updated_at: string;
 }
 
-/** What the personal-information step stores (the identity fields come from e-KYC). */
+/** What the personal-information step stores (name, gender and date of birth stay e-KYC's). */
 export interface PersonalDetails {
-  fullName?: string;
   personalEmail?: string;
   mothersName?: string;
   spouseName?: string | null;
@@ -164,6 +163,53 @@ export function recordPanVerified(db: Db, borrowerId: string, pan: string, now: 
   }
 }
 
+function updateJsonColumn<T extends { _id: string }>(
+  db: Db,
+  borrowerId: string,
+  column: 'residence' | 'income_details',
+  value: Omit<T, '_id'>,
+  now: Clock,
+): void {
+  const at = new Date(now()).toISOString();
+  db.transaction(() => {
+    const current = statement(db, `SELECT ${column} AS value FROM borrowers WHERE id = ?`).get(borrowerId) as
+      | { value: string | null }
+      | undefined;
+    // An update keeps the record's id, as the lender's records do.
+    const id = parseJson<{ _id?: string }>(current?.value ?? null)?._id ?? newId();
+    const stored = JSON.stringify({ _id: id, ...value });
+    statement(db, `UPDATE borrowers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(stored, at, borrowerId);
+  })();
+}
+
+/** The personal-information step (saved again on a later submission). */
+export function recordPersonalDetails(db: Db, borrowerId: string, details: PersonalDetails, now: Clock): void {
+  const at = new Date(now()).toISOString();
+  statement(db, 'UPDATE borrowers SET personal_details = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(details), at, borrowerId);
+}
+
+/** The address step, first time or an update. */
+export function recordResidence(db: Db, borrowerId: string, residence: Omit<Residence, '_id'>, now: Clock): void {
+  updateJsonColumn<Residence>(db, borrowerId, 'residence', residence, now);
+}
+
+/** The income step, first time or an update. */
+export function recordIncomeDetails(db: Db, borrowerId: string, income: Omit<IncomeDetails, '_id'>, now: Clock): void {
+  updateJsonColumn<IncomeDetails>(db, borrowerId, 'income_details', income, now);
+}
+
+/** The selfie step: the stored picture's name. Answers the name it takes the place of. */
+export function recordProfileImage(db: Db, borrowerId: string, storedName: string, now: Clock): string | null {
+  const at = new Date(now()).toISOString();
+  return db.transaction((): string | null => {
+    const current = statement(db, 'SELECT profile_image FROM borrowers WHERE id = ?').get(borrowerId) as
+      | { profile_image: string | null }
+      | undefined;
+    statement(db, 'UPDATE borrowers SET profile_image = ?, updated_at = ? WHERE id = ?').run(storedName, at, borrowerId);
+    return current?.profile_image ?? null;
+  })();
+}
+
 /** Registration progress as stored; each step counts once its data is saved. */
 export interface Progress {
   isMobileVerify: boolean;
@@ -183,6 +229,36 @@ export function progressOf(row: BorrowerRow): Progress {
     isIncomeDetails: row.income_details !== null,
     isProfileImage: row.profile_image !== null,
   };
+}
+
+/** The registration steps in the order the hub opens them. */
+export const STEP_ORDER: readonly (keyof Progress)[] = [
+  'isMobileVerify',
+  'isPanVerify',
+  'isPersonalDetails',
+  'isCurrentResidence',
+  'isIncomeDetails',
+  'isProfileImage',
+];
+
+const FIRST_COMPLETE: Record<keyof Progress, string> = {
+  isMobileVerify: 'Please verify your mobile number first',
+  isPanVerify: 'Please verify your PAN first',
+  isPersonalDetails: 'Please complete your personal information first',
+  isCurrentResidence: 'Please complete your address information first',
+  isIncomeDetails: 'Please complete your income information first',
+  isProfileImage: 'Please upload your selfie first',
+};
+
+/** Refuses (400) saving `step` while the step before it is not done. */
+export function requireStepBefore(row: BorrowerRow, step: keyof Progress): void {
+  const before = STEP_ORDER[STEP_ORDER.indexOf(step) - 1];
+  if (before !== undefined && !progressOf(row)[before]) throw new HttpError(400, FIRST_COMPLETE[before]);
+}
+
+/** Applying for a loan and its documents come after the whole registration. */
+export function requireRegistered(row: BorrowerRow): void {
+  if (!isRegistered(row)) throw new HttpError(400, 'Please complete your registration first');
 }
 
 export function isRegistered(row: BorrowerRow): boolean {

@@ -1,4 +1,6 @@
+import type { Db } from './db.ts';
 import { isRegistered, progressOf, type BorrowerRow, type Progress } from './borrowers.ts';
+import { uploadedKinds } from './documents.ts';
 
 /** The progress record of `getDashboardDetails`, keys in the order the app's record lists them. */
 export interface DashboardDetails extends Progress {
@@ -16,11 +18,12 @@ export interface DashboardDetails extends Progress {
 
 /**
  * Every flag of the dashboard, derived from the stored rows in this one place. The loan
- * flags stay false until the sandbox keeps loan applications.
+ * flags other than the bank statement stay false until the sandbox keeps loan applications.
  */
-export function dashboardDetails(borrower: BorrowerRow): DashboardDetails {
+export function dashboardDetails(db: Db, borrower: BorrowerRow): DashboardDetails {
   const progress = progressOf(borrower);
   const registered = isRegistered(borrower);
+  const uploaded = uploadedKinds(db, borrower.id);
   return {
     message: 'Dashboard details fetched successfully',
     isRegistering: !registered,
@@ -29,7 +32,7 @@ export function dashboardDetails(borrower: BorrowerRow): DashboardDetails {
     isFormFilled: registered,
     isLoanCalculated: false,
     isEmploymentDetailsSaved: false,
-    isBankStatementUploaded: false,
+    isBankStatementUploaded: uploaded.has('bankStatement'),
     isDocumentUploaded: false,
     isDisbursalDetailsSaved: false,
     applicationStatus: registered ? 'NOT_APPLIED' : 'REGISTRATION_PENDING',

@@ -178,6 +178,22 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `);
   },
+  // Borrowers' uploaded documents: one row per file, under the store's random name.
+  `
+  CREATE TABLE documents (
+    id           TEXT PRIMARY KEY,
+    borrower_id  TEXT NOT NULL REFERENCES borrowers(id) ON DELETE CASCADE,
+    kind         TEXT NOT NULL,
+    position     INTEGER NOT NULL,
+    stored_name  TEXT NOT NULL UNIQUE,
+    file_name    TEXT NOT NULL,
+    content_type TEXT NOT NULL,
+    size         INTEGER NOT NULL,
+    remarks      TEXT NOT NULL,
+    uploaded_at  TEXT NOT NULL
+  );
+  CREATE INDEX documents_by_borrower ON documents (borrower_id, kind, position);
+  `,
 ];
 
 /**

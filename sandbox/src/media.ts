@@ -13,8 +13,8 @@ import { HttpError } from './errors.ts';
 export const MEDIA_KINDS = ['profile'] as const;
 export type MediaKind = (typeof MEDIA_KINDS)[number];
 
-const FILE_NAME = /^[a-f0-9]{32}\.(png|jpg|jpeg)$/;
-const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg' };
+const FILE_NAME = /^[a-f0-9]{32}\.(png|jpg|jpeg|webp)$/;
+const TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', webp: 'image/webp' };
 
 export function uploadsDir(dataDir: string): string {
   return path.join(dataDir, 'uploads');

@@ -16,6 +16,7 @@ import { Inbox, inboxRoutes } from './inbox.ts';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback.ts';
 import { authRoutes } from './routes/auth.ts';
 import { registrationRoutes } from './routes/registration.ts';
+import { fileRoutes } from './routes/files.ts';
 import { mediaRoutes } from './media.ts';
 import { outsideRoutes } from './outside/outside.ts';
 import { operatorRoutes } from './operator/routes.ts';
@@ -233,6 +234,7 @@ async function createApp(
 
   await app.register(authRoutes(ctx), { prefix: '/api' });
   await app.register(registrationRoutes(ctx), { prefix: '/api' });
+  await app.register(fileRoutes(ctx), { prefix: '/api' });
   await app.register(mediaRoutes(dataDir), { prefix: '/media' });
   await app.register(outsideRoutes(db), { prefix: '/outside' });
   await app.register(

@@ -5,32 +5,37 @@ import { requireSession } from '../session.ts';
 import { mediaUrl } from '../media.ts';
 import { dashboardDetails } from '../dashboard.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
+import { registrationBodies } from './registration_bodies.ts';
 import {
   compact,
   maskAadhaar,
   PAN_PATTERN,
   parseJson,
-  progressOf,
+  recordIncomeDetails,
   recordPanVerified,
+  recordPersonalDetails,
+  recordResidence,
+  requireStepBefore,
   type IncomeDetails,
   type PersonalDetails,
   type Residence,
 } from '../borrowers.ts';
 
-/** Progress, profile and the PAN check of the signed-in borrower. */
+/** Progress, profile, the PAN check and the form steps of the signed-in borrower. */
 export function registrationRoutes(ctx: AppContext) {
   const { db, sessions, now } = ctx;
   const borrowerOf = borrowerOfDb(db);
+  const bodies = registrationBodies(now);
 
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', requireSession(sessions));
 
-    app.get('/getDashboardDetails', async (request) => dashboardDetails(borrowerOf(request)));
+    app.get('/getDashboardDetails', async (request) => dashboardDetails(db, borrowerOf(request)));
 
     app.post<{ Params: { pan: string } }>('/verifyPAN/:pan', async (request) => {
       const borrower = borrowerOf(request);
       const { pan } = request.params;
-      if (!progressOf(borrower).isMobileVerify) throw new HttpError(400, 'Please verify your mobile number first');
+      requireStepBefore(borrower, 'isPanVerify');
       if (!PAN_PATTERN.test(pan)) throw new HttpError(400, 'Enter a valid PAN card');
       if (borrower.declared_pan !== null && borrower.declared_pan !== pan) {
         throw new HttpError(400, 'PAN does not match the PAN given with your mobile number');
@@ -42,6 +47,28 @@ export function registrationRoutes(ctx: AppContext) {
       return { success: true, message: 'PAN verified' };
     });
 
+    // Each step may be sent again later (the profile page's "UPDATE"); the order holds for the first time too.
+    app.patch('/personalInfo', async (request) => {
+      const borrower = borrowerOf(request);
+      requireStepBefore(borrower, 'isPersonalDetails');
+      recordPersonalDetails(db, borrower.id, bodies.personalInfo(request.body), now);
+      return { success: true, message: 'Personal information saved successfully' };
+    });
+
+    app.patch('/currentResidence', async (request) => {
+      const borrower = borrowerOf(request);
+      requireStepBefore(borrower, 'isCurrentResidence');
+      recordResidence(db, borrower.id, bodies.residence(request.body), now);
+      return { success: true, message: 'Address saved successfully' };
+    });
+
+    app.patch('/addIncomeDetails', async (request) => {
+      const borrower = borrowerOf(request);
+      requireStepBefore(borrower, 'isIncomeDetails');
+      recordIncomeDetails(db, borrower.id, bodies.income(request.body), now);
+      return { success: true, message: 'Income details saved successfully' };
+    });
+
     app.get('/getProfileDetails', async (request) => {
       const borrower = borrowerOf(request);
       const personal = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
@@ -51,7 +78,7 @@ export function registrationRoutes(ctx: AppContext) {
           ...compact({ mobile: borrower.mobile, PAN: borrower.pan ?? borrower.declared_pan }),
           aadhaarNumber: maskAadhaar(borrower.aadhaar),
           personalDetails: compact({
-            fullName: personal.fullName ?? borrower.full_name,
+            fullName: borrower.full_name,
             gender: borrower.gender,
             dob: borrower.dob,
             personalEmail: personal.personalEmail,
@@ -70,11 +97,10 @@ export function registrationRoutes(ctx: AppContext) {
 
     app.get('/getProfile', async (request) => {
       const borrower = borrowerOf(request);
-      const personal = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
       return {
         success: true,
         data: {
-          name: personal.fullName ?? borrower.full_name ?? 'Borrower',
+          name: borrower.full_name ?? 'Borrower',
           profileImage: mediaUrl(request, 'profile', borrower.profile_image),
         },
       };
