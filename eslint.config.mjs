@@ -27,6 +27,7 @@ const platformModules = [
   'expo-intent-launcher',
   'expo-sharing',
   'expo-linking',
+  '@react-native-community/slider',
 ].map((name) => ({ name, message: platformOnly }));
 platformModules.push({ name: 'react-native', importNames: ['Linking'], message: platformOnly });
 

@@ -1,4 +1,4 @@
-import Slider from '@react-native-community/slider';
+import { Slider } from '../../platform/slider';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   AMOUNT_RANGE,
