@@ -1,6 +1,7 @@
 // Gzip size of the web export's JavaScript: the app beside a blank Expo app with the same
 // navigation libraries, both exported in this run.
-// --breakdown also exports the app with source maps and lists its heaviest packages.
+// --breakdown also exports the app with source maps and lists its heaviest packages;
+// --breakdown=<package> lists the heaviest files of that package instead.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -10,7 +11,9 @@ import { fileURLToPath } from 'node:url';
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(benchDir, 'out');
 
-const breakdown = process.argv.includes('--breakdown');
+const breakdownArg = process.argv.find((arg) => arg === '--breakdown' || arg.startsWith('--breakdown='));
+const breakdown = breakdownArg !== undefined;
+const breakdownPackage = breakdownArg?.split('=')[1];
 
 function exportWeb(projectDir, outputDir, extraArgs = []) {
   fs.rmSync(outputDir, { recursive: true, force: true });
@@ -56,7 +59,7 @@ const sizes = {};
 for (const build of builds) {
   const outputDir = path.join(outDir, `web-${build.name}`);
   // Source maps only change the trailing comment of each file, so the sizes stay comparable.
-  const seconds = exportWeb(build.projectDir, outputDir, breakdown && build.name === 'app' ? ['--source-maps', 'external'] : []);
+  const seconds = exportWeb(build.projectDir, outputDir, breakdown ? ['--source-maps', 'external'] : []);
   sizes[build.name] = measure(outputDir);
   const s = sizes[build.name];
   console.log(`${build.name.padEnd(6)} ${kib(s.gzip)} gzip (${kib(s.raw)} raw, ${s.files} file(s); exported in ${seconds.toFixed(1)} s)`);
@@ -87,11 +90,11 @@ function decodeSegment(text) {
   return values;
 }
 
-/** The package a source path belongs to: the name after the last node_modules, else "app". */
+/** The package a source path belongs to: the name after the last node_modules, else the app's own. */
 function packageOf(source) {
   const parts = source.split(/[\\/]/);
   const at = parts.lastIndexOf('node_modules');
-  if (at < 0 || at + 1 >= parts.length) return source.includes('/app/src/') || !source.includes('/') ? 'app (own code)' : source;
+  if (at < 0 || at + 1 >= parts.length) return 'app (own code)';
   const name = parts[at + 1];
   return name.startsWith('@') && parts[at + 2] ? `${name}/${parts[at + 2]}` : name;
 }
@@ -100,7 +103,13 @@ function packageOf(source) {
  * Generated text per package, from each file's source map; each package's text is gzipped on its
  * own, so the figures overstate a little against the whole but rank the contributors truly.
  */
-function printBreakdown(outputDir) {
+function sizesByGroup(outputDir, only) {
+  // Per package, or per file within the one package asked for (the rest as one line).
+  const groupOf = (source) => {
+    const name = packageOf(source);
+    if (!only) return name;
+    return name === only ? source.slice(source.lastIndexOf(`node_modules/${only}/`) + 13 + only.length + 1) : '(other packages)';
+  };
   const slices = new Map();
   for (const file of jsFiles(path.join(outputDir, '_expo'))) {
     const mapFile = `${file}.map`;
@@ -129,20 +138,28 @@ function printBreakdown(outputDir) {
       add(current, line.slice(0, segments.length > 0 ? segments[0].column : line.length));
       segments.forEach((segment, index) => {
         const end = index + 1 < segments.length ? segments[index + 1].column : line.length;
-        if (segment.source >= 0) current = packageOf(map.sources[segment.source] ?? '?');
+        if (segment.source >= 0) current = groupOf(map.sources[segment.source] ?? '?');
         add(current, line.slice(segment.column, end));
       });
     });
   }
-  const rows = [...slices].map(([name, list]) => {
+  return new Map([...slices].map(([name, list]) => {
     const text = list.join('');
-    return { name, raw: Buffer.byteLength(text), gzip: zlib.gzipSync(text).length };
-  });
-  rows.sort((a, b) => b.gzip - a.gzip);
-  console.log('heaviest packages in the app bundle (each gzipped alone):');
-  for (const row of rows.slice(0, 25)) {
-    console.log(`  ${kib(row.gzip).padStart(10)} gzip ${kib(row.raw).padStart(10)} raw  ${row.name}`);
+    return [name, { raw: Buffer.byteLength(text), gzip: zlib.gzipSync(text).length }];
+  }));
+}
+
+/** The app's heaviest packages (or files of one package) beside the blank app's, by what the app adds. */
+function printBreakdown(only) {
+  const app = sizesByGroup(path.join(outDir, 'web-app'), only);
+  const blank = sizesByGroup(path.join(outDir, 'web-blank'), only);
+  const rows = [...app].map(([name, size]) => ({ name, ...size, blank: blank.get(name)?.gzip ?? 0 }));
+  rows.sort((a, b) => b.gzip - b.blank - (a.gzip - a.blank));
+  console.log(`${only ? `files of ${only}` : 'packages'} in the app bundle by what they add to the blank app (each gzipped alone):`);
+  console.log(`  ${'app gzip'.padStart(10)} ${'blank gzip'.padStart(10)} ${'app raw'.padStart(10)}`);
+  for (const row of rows.slice(0, only ? rows.length : 25)) {
+    console.log(`  ${kib(row.gzip).padStart(10)} ${kib(row.blank).padStart(10)} ${kib(row.raw).padStart(10)}  ${row.name}`);
   }
 }
 
-if (breakdown) printBreakdown(path.join(outDir, 'web-app'));
+if (breakdown) printBreakdown(breakdownPackage);
