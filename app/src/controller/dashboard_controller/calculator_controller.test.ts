@@ -20,6 +20,8 @@ interface Case {
   fields?: [string, string, string];
   errors?: [string | undefined, string | undefined, string | undefined];
   summary?: [string, string, string];
+  /** The total interest and the APR lines. */
+  cost?: [string, string];
 }
 
 const RIGHT_END_OF_RATE_SLIDER = RATE_RANGE.min + 19 * ((RATE_RANGE.max - RATE_RANGE.min) / 19);
@@ -32,6 +34,7 @@ const cases: Case[] = [
     fields: ['5000', '1', '0.8'],
     errors: [undefined, undefined, undefined],
     summary: ['Interest Rate\n0.8 %', 'Loan Amount\n₹5000', 'Loan Tenure\n1 Day'],
+    cost: ['₹40.00', '292.0 %'],
   },
   {
     name: 'the highest values',
@@ -39,6 +42,7 @@ const cases: Case[] = [
     total: '₹347500.00',
     errors: [undefined, undefined, undefined],
     summary: ['Interest Rate\n2.75 %', 'Loan Amount\n₹100000', 'Loan Tenure\n90 Days'],
+    cost: ['₹247500.00', '1003.75 %'],
   },
   {
     name: 'an amount between thousands counts whole thousands, the field keeps what was typed',
@@ -98,17 +102,25 @@ const cases: Case[] = [
     name: 'the typed example of the journey',
     steps: [typeAmount('10000'), typeTenure('30'), typeRate('1.5')],
     total: '₹14500.00',
+    cost: ['₹4500.00', '547.5 %'],
+  },
+  {
+    name: 'the cost lines follow a clamped rate, not the typed one',
+    steps: [typeRate('3')],
+    total: '₹5137.50',
+    cost: ['₹137.50', '1003.75 %'],
   },
 ];
 
 describe('CalculatorController', () => {
-  it.each(cases)('$name', ({ steps, total, fields, errors, summary }) => {
+  it.each(cases)('$name', ({ steps, total, fields, errors, summary, cost }) => {
     const controller = started();
     for (const step of steps) step(controller);
     expect(controller.totalText).toBe(total);
     if (fields) expect([controller.amountField.text, controller.tenureField.text, controller.rateField.text]).toEqual(fields);
     if (errors) expect([controller.amountError, controller.tenureError, controller.rateError]).toEqual(errors);
     if (summary) expect([controller.rateSummary, controller.amountSummary, controller.tenureSummary]).toEqual(summary);
+    if (cost) expect([controller.interestText, controller.aprText]).toEqual(cost);
   });
 
   it('stops listening to its fields once closed', () => {

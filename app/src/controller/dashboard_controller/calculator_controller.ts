@@ -1,48 +1,29 @@
 import { Controller } from '../../core/controller';
 import { Form, type FormValues } from '../../core/form';
+import {
+  RATE_ERROR,
+  RATE_RANGE,
+  amountRangeError,
+  amountThousandsOf,
+  aprText,
+  loanCost,
+  outside,
+  rateError,
+  rateOf,
+  roundToTenth,
+  rupeesText,
+  shortDecimal,
+  tenureDaysOf,
+  tenureError,
+} from '../../model/loan_arithmetic';
 
-export const AMOUNT_ERROR = 'should be between ₹5000 & ₹100000';
-export const TENURE_ERROR = 'should be between 1 & 90 days';
-export const RATE_ERROR = 'should be between 0.8% & 2.75%';
-
-/** Limits of the quick calculator: amount in thousands of rupees, tenure in days, rate in percent a day. */
-export const AMOUNT_RANGE = { min: 5, max: 100 } as const;
-export const TENURE_RANGE = { min: 1, max: 90 } as const;
-export const RATE_RANGE = { min: 0.8, max: 2.75 } as const;
-
-function clamp(value: number, range: { min: number; max: number }): number {
-  return Math.min(range.max, Math.max(range.min, value));
-}
-
-/** A whole number typed into a digits-only field; 0 when it cannot be read. */
-function wholeNumber(text: string): number {
-  return /^[0-9]+$/.test(text) ? Number.parseInt(text, 10) : 0;
-}
-
-/** A decimal typed into a digits-and-point field; 0 when it cannot be read. */
-function decimalNumber(text: string): number {
-  const value = Number(text);
-  return /^[0-9]*\.?[0-9]*$/.test(text) && Number.isFinite(value) ? value : 0;
-}
+export { AMOUNT_ERROR, AMOUNT_RANGE, RATE_ERROR, RATE_RANGE, TENURE_ERROR, TENURE_RANGE } from '../../model/loan_arithmetic';
 
 type CalculatorField = 'amount' | 'tenure' | 'rate';
 
-function outside(value: number, range: { min: number; max: number }): boolean {
-  return value < range.min || value > range.max;
-}
-
 /** An empty field is no error: it stands for the lowest value (the rate: the last one). */
 function calculatorRules(values: FormValues<CalculatorField>) {
-  return {
-    amount: values.amount !== '' && outside(wholeNumber(values.amount) / 1000, AMOUNT_RANGE) ? AMOUNT_ERROR : undefined,
-    tenure: values.tenure !== '' && outside(wholeNumber(values.tenure), TENURE_RANGE) ? TENURE_ERROR : undefined,
-    rate: values.rate !== '' && outside(decimalNumber(values.rate), RATE_RANGE) ? RATE_ERROR : undefined,
-  };
-}
-
-/** Rounds to one decimal, halves away from zero. */
-function roundToTenth(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value) * 10) / 10;
+  return { amount: amountRangeError(values.amount), tenure: tenureError(values.tenure), rate: rateError(values.rate) };
 }
 
 /** Tries out an amount, a tenure and a daily rate; nothing is stored or sent. */
@@ -53,6 +34,10 @@ export class CalculatorController extends Controller {
   /** Percent per day. */
   interestRate = 0.8;
   totalAmount = 5040;
+  /** Rupees of interest over the whole tenure. */
+  totalInterest = 40;
+  /** Percent a year: the daily rate × 365. */
+  annualRate = 292;
 
   // Every change of a field's text counts, typed or written by a slider.
   private readonly form = new Form(this, { amount: '', tenure: '', rate: '' }, calculatorRules, {
@@ -85,20 +70,28 @@ export class CalculatorController extends Controller {
 
   /** Simple daily interest on the amount in rupees, kept unrounded. */
   calculateTotalAmount(): void {
-    const rupees = this.loanAmount * 1000;
-    this.totalAmount = rupees + rupees * (this.interestRate / 100) * this.tenureDays;
+    const cost = loanCost(this.loanAmount, this.interestRate, this.tenureDays);
+    this.totalAmount = cost.total;
+    this.totalInterest = cost.interest;
+    this.annualRate = cost.apr;
     this.notify();
   }
 
   /** "₹" and the total with two decimals, as the button and the summary show it. */
   get totalText(): string {
-    return `₹${this.totalAmount.toFixed(2)}`;
+    return rupeesText(this.totalAmount);
+  }
+
+  get interestText(): string {
+    return rupeesText(this.totalInterest);
+  }
+
+  get aprText(): string {
+    return aprText(this.annualRate);
   }
 
   get rateSummary(): string {
-    // The shortest decimal form that still shows a decimal: 0.8, 1.0, 2.75.
-    const rate = Number.isInteger(this.interestRate) ? this.interestRate.toFixed(1) : String(this.interestRate);
-    return `Interest Rate\n${rate} %`;
+    return `Interest Rate\n${shortDecimal(this.interestRate)} %`;
   }
 
   get amountSummary(): string {
@@ -132,14 +125,9 @@ export class CalculatorController extends Controller {
   /** Takes a field's new text into the calculation; values outside the limits are held at them. */
   private onFieldChanged(field: CalculatorField): void {
     const text = this.form.fields[field].text;
-    if (field === 'amount') {
-      const thousands = Math.trunc(wholeNumber(text) / 1000);
-      this.loanAmount = text === '' ? AMOUNT_RANGE.min : this.amountError ? clamp(thousands, AMOUNT_RANGE) : thousands;
-    } else if (field === 'tenure') {
-      this.tenureDays = text === '' ? TENURE_RANGE.min : clamp(wholeNumber(text), TENURE_RANGE);
-    } else if (text !== '') {
-      this.interestRate = clamp(decimalNumber(text), RATE_RANGE);
-    }
+    if (field === 'amount') this.loanAmount = amountThousandsOf(text);
+    else if (field === 'tenure') this.tenureDays = tenureDaysOf(text);
+    else this.interestRate = rateOf(text, this.interestRate);
     this.notify();
     this.calculateTotalAmount();
   }

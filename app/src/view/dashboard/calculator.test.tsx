@@ -18,6 +18,8 @@ describe('CalculatorScreen', () => {
     expect(screen.getByText('Interest Rate\n1.5 %')).toBeTruthy();
     expect(screen.getByText('Loan Amount\n₹10000')).toBeTruthy();
     expect(screen.getByText('Loan Tenure\n30 Days')).toBeTruthy();
+    expect(screen.getByTestId('calculator-interest').props.children).toBe('₹4500.00');
+    expect(screen.getByTestId('calculator-apr').props.children).toBe('547.5 %');
 
     fireEvent.changeText(screen.getByTestId('calculator-tenure'), '95');
     expect(screen.getByTestId('calculator-tenure-error').props.children).toBe('should be between 1 & 90 days');

@@ -6,6 +6,7 @@ import {
   RATE_RANGE,
   TENURE_RANGE,
 } from '../../controller/dashboard_controller/calculator_controller';
+import { APR_LABEL, INTEREST_LABEL, RATE_SLIDER_STEP } from '../../model/loan_arithmetic';
 import type { TextController } from '../../core/text_controller';
 import { useController } from '../../core/use_controller';
 import { colors, tints } from '../../reusable_widgets/colors';
@@ -16,7 +17,6 @@ import { allowPattern, lengthLimit, type InputFormatter } from '../../reusable_w
 
 const DIGITS: readonly InputFormatter[] = [allowPattern(/[0-9]/), lengthLimit(6)];
 const DECIMAL: readonly InputFormatter[] = [allowPattern(/[0-9.]/), lengthLimit(6)];
-const RATE_DIVISIONS = 19;
 
 interface InputGroupProps {
   label: string;
@@ -99,7 +99,7 @@ export function CalculatorScreen() {
             value: controller.interestRate,
             min: RATE_RANGE.min,
             max: RATE_RANGE.max,
-            step: (RATE_RANGE.max - RATE_RANGE.min) / RATE_DIVISIONS,
+            step: RATE_SLIDER_STEP,
             onChange: (v) => controller.onRateSlider(v),
           }}
           ends={['0.8%', '2.75%']}
@@ -126,6 +126,10 @@ export function CalculatorScreen() {
         />
         <CustomText textName="You have to pay" textColor={colors.orange} fontSize={18} style={styles.gap} />
         <CustomText textName={controller.totalText} textColor={colors.white} fontSize={18} fontWeight="bold" testID="calculator-summary-total" />
+        <CustomText textName={INTEREST_LABEL} textColor={colors.orange} fontSize={18} style={styles.gap} />
+        <CustomText textName={controller.interestText} textColor={colors.white} fontSize={18} fontWeight="bold" testID="calculator-interest" />
+        <CustomText textName={APR_LABEL} textColor={colors.orange} fontSize={18} style={styles.gap} />
+        <CustomText textName={controller.aprText} textColor={colors.white} fontSize={18} fontWeight="bold" testID="calculator-apr" />
         <View style={styles.summaryRow}>
           {[controller.rateSummary, controller.amountSummary, controller.tenureSummary].map((text) => (
             <CustomText key={text.split('\n')[0]} textName={text} textColor={colors.white} fontSize={14} textAlign="center" softWrap style={styles.summaryItem} />
