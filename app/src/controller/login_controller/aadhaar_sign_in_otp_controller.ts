@@ -1,7 +1,9 @@
 import { Controller } from '../../core/controller';
+import { Countdown } from '../../core/countdown';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { TextController } from '../../core/text_controller';
+import { OTP_LENGTH, OtpBoxes, spreadOtpInput, type OtpEntry } from '../../core/otp_boxes';
+import type { TextController } from '../../core/text_controller';
 import { AadhaarSignInOtpRequest } from '../../model/request_model/aadhaar_sign_in_otp_request';
 import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
 import { AadhaarSignOtpResponse } from '../../model/response_model/aadhaar_sign_otp_response';
@@ -16,7 +18,7 @@ import { Routes } from '../../routes/route_names';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 
-export const OTP_LENGTH = 6;
+export { OTP_LENGTH, type OtpEntry };
 export const OTP_VALID_SECONDS = 60;
 
 /** The token of a new borrower's verification; without one the dashboard could not load anything. */
@@ -26,27 +28,20 @@ function readSessionToken(json: unknown): string {
   return token;
 }
 
-/** What one change of a digit box does to the six boxes, and which box takes the focus next. */
-export interface OtpEntry {
-  boxes: string[];
-  focus: number | undefined;
-}
-
 /** The six-digit OTP step: countdown, resend, and the two ways of verifying the code. */
 export class AadhaarSignInOtpController extends Controller {
   readonly prefs = new SharedPrefs();
-  readonly otpControllers: readonly TextController[] = Array.from({ length: OTP_LENGTH }, () => new TextController());
+  private readonly boxes = new OtpBoxes();
+  readonly otpControllers: readonly TextController[] = this.boxes.controllers;
+  private readonly countdown = new Countdown(() => this.notify(), OTP_VALID_SECONDS);
   signInController!: SignInWithAadhaarController;
   isAlreadyRegistered: boolean | undefined = undefined;
-  canResend = false;
   apiClient = ApiClient.instance;
   fwdp = '';
   codeVerifier = '';
   transactionId = '';
   loginMessage = '';
-  remainingSeconds = OTP_VALID_SECONDS;
   mobileNumber = '';
-  private timer: ReturnType<typeof setInterval> | undefined;
 
   override onInit(): void {
     this.signInController = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
@@ -55,8 +50,17 @@ export class AadhaarSignInOtpController extends Controller {
   }
 
   override onClose(): void {
-    this.cancelTimer();
-    for (const box of this.otpControllers) box.dispose();
+    this.countdown.cancel();
+    this.boxes.dispose();
+  }
+
+  /** The countdown has run out and "Resend OTP" is offered. */
+  get canResend(): boolean {
+    return this.countdown.expired;
+  }
+
+  get remainingSeconds(): number {
+    return this.countdown.remainingSeconds;
   }
 
   userRegisterValue(isAlreadyRegistered: boolean | undefined, message: string): void {
@@ -73,11 +77,11 @@ export class AadhaarSignInOtpController extends Controller {
   }
 
   getOtpFromControllers(): string {
-    return this.otpControllers.map((box) => box.text).join('');
+    return this.boxes.code;
   }
 
   clearOtpFields(): void {
-    for (const box of this.otpControllers) box.clear();
+    this.boxes.clear();
     this.notify();
   }
 
@@ -91,65 +95,27 @@ export class AadhaarSignInOtpController extends Controller {
 
   /** The countdown line: the seconds modulo 60, so it reads "00" in the first second. */
   get expiryText(): string {
-    return `OTP will expire in ${String(this.remainingSeconds % 60).padStart(2, '0')} Sec`;
+    return `OTP will expire in ${this.countdown.secondsText} Sec`;
   }
 
   /** How far the ring is filled, 0 at the start and 1 when the code expires. */
   get progress(): number {
-    return 1 - this.remainingSeconds / OTP_VALID_SECONDS;
+    return this.countdown.progress;
   }
 
-  /**
-   * Where the text a box received goes. One digit or none stays in its box; a longer run of
-   * digits (a pasted or autofilled code) fills the boxes from this one on, in order. A second
-   * digit typed into a full box is ignored, as a one-character box ignores it.
-   */
   static spreadOtpInput(current: readonly string[], index: number, raw: string): OtpEntry {
-    const boxes = [...current];
-    const previous = current[index] ?? '';
-    const digits = raw.replace(/[^0-9]/g, '');
-    const unchanged = { boxes, focus: undefined };
-    if (digits.length <= 1) {
-      if (digits === previous) return unchanged;
-      boxes[index] = digits;
-      if (digits.length === 1) return { boxes, focus: index < OTP_LENGTH - 1 ? index + 1 : undefined };
-      return { boxes, focus: index > 0 ? index - 1 : undefined };
-    }
-    if (previous.length === 1 && digits.length === 2) return unchanged;
-    const code = digits.slice(0, OTP_LENGTH - index);
-    for (let i = 0; i < code.length; i += 1) boxes[index + i] = code.charAt(i);
-    return { boxes, focus: Math.min(index + code.length, OTP_LENGTH - 1) };
+    return spreadOtpInput(current, index, raw);
   }
 
   /** Applies a change of box `index`; returns the box to focus next, if the focus moves. */
   enterOtpText(index: number, raw: string): number | undefined {
-    const entry = AadhaarSignInOtpController.spreadOtpInput(
-      this.otpControllers.map((box) => box.text),
-      index,
-      raw,
-    );
-    entry.boxes.forEach((text, i) => {
-      const box = this.otpControllers[i];
-      if (box && box.text !== text) box.text = text;
-    });
+    const focus = this.boxes.enter(index, raw);
     this.notify();
-    return entry.focus;
+    return focus;
   }
 
   startTimer(): void {
-    this.cancelTimer();
-    this.canResend = false;
-    this.remainingSeconds = OTP_VALID_SECONDS;
-    this.notify();
-    this.timer = setInterval(() => {
-      if (this.remainingSeconds < 1) {
-        this.canResend = true;
-        this.cancelTimer();
-      } else {
-        this.remainingSeconds -= 1;
-      }
-      this.notify();
-    }, 1000);
+    this.countdown.start();
   }
 
   /** Sends a fresh OTP and restarts the countdown, whether or not the login went through. */
@@ -225,10 +191,5 @@ export class AadhaarSignInOtpController extends Controller {
         // This path reports nothing: the spinner stops and the borrower may try again.
         return;
     }
-  }
-
-  private cancelTimer(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
   }
 }

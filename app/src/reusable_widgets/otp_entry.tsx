@@ -1,0 +1,176 @@
+import { useReducer, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+import { OTP_LENGTH } from '../core/otp_boxes';
+import type { TextController } from '../core/text_controller';
+import { useText } from '../core/use_controller';
+import { colors } from './colors';
+import { CustomText } from './custom_text';
+
+// The box's own border shows the focus, so the browser's focus ring is turned off.
+const browserInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+// The first box offers the code the phone or browser read from the SMS.
+const ONE_TIME_CODE = Platform.select({ android: 'sms-otp', default: 'one-time-code' } as const);
+
+interface DigitBoxProps {
+  index: number;
+  box: TextController;
+  inputRef: (input: TextInput | null) => void;
+  onText: (index: number, raw: string) => void;
+}
+
+function DigitBox({ index, box, inputRef, onText }: DigitBoxProps) {
+  const text = useText(box);
+  const [focused, setFocused] = useState(false);
+  // Redraws after a rejected change too, so the box shows its stored digit again.
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const first = index === 0;
+  return (
+    <TextInput
+      ref={inputRef}
+      value={text}
+      onChangeText={(raw) => {
+        onText(index, raw);
+        redraw();
+      }}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      // Typing into a box that holds a digit replaces it.
+      selectTextOnFocus
+      keyboardType="number-pad"
+      autoComplete={first ? ONE_TIME_CODE : 'off'}
+      textContentType={first ? 'oneTimeCode' : 'none'}
+      accessibilityLabel={`OTP digit ${index + 1} of ${OTP_LENGTH}`}
+      testID={`otp-box-${index}`}
+      style={[styles.box, browserInput, focused ? styles.boxFocused : null]}
+    />
+  );
+}
+
+export interface OtpDigitBoxesProps {
+  boxes: readonly TextController[];
+  /** Applies a change of box `index` and names the box that takes the focus next, if any. */
+  onText: (index: number, raw: string) => number | undefined;
+}
+
+/** The row of six one-digit boxes; the focus follows the box the change names. */
+export function OtpDigitBoxes({ boxes, onText }: OtpDigitBoxesProps) {
+  const inputs = useRef<Array<TextInput | null>>([]);
+  const changed = (index: number, raw: string) => {
+    const next = onText(index, raw);
+    if (next !== undefined) inputs.current[next]?.focus();
+  };
+  return (
+    <View style={styles.row}>
+      {boxes.map((box, index) => (
+        <DigitBox
+          key={index}
+          index={index}
+          box={box}
+          inputRef={(input) => {
+            inputs.current[index] = input;
+          }}
+          onText={changed}
+        />
+      ))}
+    </View>
+  );
+}
+
+const RING_SIZE = 80;
+const RING_STROKE = 6;
+const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
+const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
+
+/** The countdown ring: orange fills clockwise from the top as the code's time runs out. */
+function CountdownRing({ progress }: { progress: number }) {
+  const centre = RING_SIZE / 2;
+  return (
+    <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
+      <Svg width={RING_SIZE} height={RING_SIZE}>
+        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={colors.ringGrey} strokeWidth={RING_STROKE} fill="none" />
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={RING_RADIUS}
+          stroke={colors.orange}
+          strokeWidth={RING_STROKE}
+          fill="none"
+          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
+          strokeDashoffset={RING_LENGTH * (1 - progress)}
+          transform={`rotate(-90 ${centre} ${centre})`}
+        />
+      </Svg>
+    </View>
+  );
+}
+
+export interface OtpCountdownProps {
+  canResend: boolean;
+  /** "OTP will expire in 59 Sec". */
+  expiryText: string;
+  progress: number;
+  onResend: () => void;
+  resendColor: string;
+}
+
+/** The countdown line and its ring while the code is valid; the "Resend OTP" text once it has run out. */
+export function OtpCountdown({ canResend, expiryText, progress, onResend, resendColor }: OtpCountdownProps) {
+  if (canResend) {
+    return (
+      <Pressable onPress={onResend} accessibilityRole="button" accessibilityLabel="Resend OTP" hitSlop={10} style={styles.resend}>
+        <CustomText textName="Resend OTP" textColor={resendColor} fontSize={16} />
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.countdown}>
+      <CustomText textName={expiryText} textColor={colors.white} fontSize={16} />
+      <CountdownRing progress={progress} />
+    </View>
+  );
+}
+
+export interface OtpVerifyButtonProps {
+  onPress: () => void;
+  loading: boolean;
+  backgroundColor: string;
+  spinnerColor: string;
+}
+
+/** "Verify OTP", 80 % of the screen wide and 6 % high; a spinner stands in its label while loading. */
+export function OtpVerifyButton({ onPress, loading, backgroundColor, spinnerColor }: OtpVerifyButtonProps) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={loading}
+      accessibilityRole="button"
+      accessibilityLabel="Verify OTP"
+      accessibilityState={{ disabled: loading, busy: loading }}
+      testID="verify-otp-button"
+      style={[styles.verify, { backgroundColor, width: width * 0.8, height: height * 0.06 }]}
+    >
+      {loading ? <ActivityIndicator color={spinnerColor} /> : <CustomText textName="Verify OTP" textColor={colors.white} fontSize={18} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  verify: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: 20 },
+  box: {
+    width: 42,
+    height: 50,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 8,
+    fontSize: 20,
+    textAlign: 'center',
+    color: colors.black,
+    backgroundColor: colors.white,
+  },
+  boxFocused: { borderColor: colors.orange, borderWidth: 2 },
+  countdown: { alignItems: 'center', gap: 12, marginBottom: 20 },
+  resend: { marginBottom: 20, paddingVertical: 6 },
+});
