@@ -1,8 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { bankOfIfsc } from './ifsc_data.ts';
 
-/* Razorpay's IFSC lookup in its answer form, over a small table of branches. */
+/*
+ * Razorpay's IFSC lookup in its answer form. Every code in use answers with its real bank;
+ * the branch details are real for the branches of the table below and otherwise labelled
+ * from the code.
+ */
 
-interface Branch {
+export interface Branch {
   BANK: string;
   IFSC: string;
   BRANCH: string;
@@ -55,10 +60,43 @@ export const BRANCHES: Readonly<Record<string, Branch>> = Object.fromEntries(
   ].map((b) => [b.IFSC, b]),
 );
 
+/** A code in use that the table lacks: its bank's name, the branch named by its code. */
+function labelledBranch(ifsc: string): Branch | undefined {
+  const bank = bankOfIfsc(ifsc);
+  if (!bank) return undefined;
+  return {
+    BANK: bank.bankName,
+    IFSC: ifsc,
+    BRANCH: `BRANCH ${ifsc.slice(5)}`,
+    CENTRE: '',
+    DISTRICT: '',
+    STATE: '',
+    ADDRESS: '',
+    CONTACT: '',
+    CITY: '',
+    MICR: null,
+    BANKCODE: bank.bankCode,
+    UPI: bank.upi,
+    RTGS: true,
+    NEFT: true,
+    IMPS: true,
+    SWIFT: null,
+    ISO3166: '',
+  };
+}
+
+/** The lookup's answer for a code (any case), or undefined for one not in use. */
+export function lookupIfsc(code: string): Branch | undefined {
+  const ifsc = code.toUpperCase();
+  const listed = Object.hasOwn(BRANCHES, ifsc) ? BRANCHES[ifsc] : undefined;
+  if (!listed) return labelledBranch(ifsc);
+  const bank = bankOfIfsc(ifsc);
+  return bank ? { ...listed, BANK: bank.bankName, BANKCODE: bank.bankCode } : listed;
+}
+
 export async function ifscRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { code: string } }>('/:code', async (request, reply) => {
-    const code = request.params.code.toUpperCase();
-    const found = Object.hasOwn(BRANCHES, code) ? BRANCHES[code] : undefined;
+    const found = lookupIfsc(request.params.code);
     // The real service answers a JSON string here.
     if (!found) return reply.code(404).type('application/json; charset=utf-8').send(JSON.stringify('Not Found'));
     return found;
