@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { AppIcon } from './app_icon';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { navigator } from '../core/navigator';
 import { AppImage } from './app_image';
@@ -16,7 +16,7 @@ export function CommonBackHeader() {
         hitSlop={12}
         style={styles.back}
       >
-        <Ionicons name="chevron-back" size={25} color={colors.orange} />
+        <AppIcon name="chevron-back" size={25} color={colors.orange} />
       </Pressable>
       <View style={{ paddingTop: height * 0.012 }}>
         <AppImage source={require('../../assets/images/home_logo.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { overlays } from '../core/overlay_service';
 import { colors, tints } from './colors';
@@ -9,7 +9,7 @@ function SuccessBadge() {
     <View style={[styles.circle, styles.outer]}>
       <View style={[styles.circle, styles.middle]}>
         <View style={[styles.circle, styles.inner]}>
-          <MaterialIcons name="check-circle" size={50} color={colors.black} />
+          <AppIcon name="check-circle" size={50} color={colors.black} />
         </View>
       </View>
     </View>

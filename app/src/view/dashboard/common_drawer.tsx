@@ -1,5 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { AppIcon, type AppIconName } from '../../reusable_widgets/app_icon';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CommonDrawerController } from '../../controller/dashboard_controller/common_drawer_controller';
 import { navigator } from '../../core/navigator';
@@ -16,13 +15,13 @@ export interface CommonDrawerProps {
   onNavigate?: () => void;
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type IconName = AppIconName;
 
 function Entry({ icon, label, onPress, wholeRow }: { icon: IconName; label: string; onPress: () => void; wholeRow: boolean }) {
   const text = <CustomText textName={label} fontSize={16} fontWeight="500" textColor={colors.darkGrey} />;
   const content = (
     <>
-      <MaterialIcons name={icon} size={24} color={colors.orange} style={styles.entryIcon} />
+      <AppIcon name={icon} size={24} color={colors.orange} style={styles.entryIcon} />
       {wholeRow ? (
         text
       ) : (

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from '../../reusable_widgets/app_icon';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { QuestionAnswerController } from '../../controller/dashboard_controller/question_answer_controller';
@@ -69,7 +69,7 @@ export function QuestionTile({ question, number, answer, expanded, onTap }: Ques
       <View style={styles.questionRow}>
         <CustomText textName={`${number}.`} textColor={colors.orange} fontSize={18} style={styles.number} />
         <CustomText textName={question} textColor={colors.white} fontSize={15} softWrap style={styles.question} />
-        <MaterialIcons name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={35} color={colors.white} />
+        <AppIcon name={expanded ? 'keyboard-arrow-up' : 'keyboard-arrow-down'} size={35} color={colors.white} />
       </View>
       {expanded ? (
         <View style={styles.answerPanel}>
