@@ -26,8 +26,12 @@ const platformModules = [
   'expo-document-picker',
   'expo-intent-launcher',
   'expo-sharing',
+  'expo-file-system',
+  'expo-file-system/legacy',
   'expo-linking',
   '@react-native-community/slider',
+  '@react-native-community/datetimepicker',
+  '@react-native-picker/picker',
 ].map((name) => ({ name, message: platformOnly }));
 platformModules.push({ name: 'react-native', importNames: ['Linking'], message: platformOnly });
 

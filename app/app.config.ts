@@ -121,6 +121,10 @@ const config: ExpoConfig = {
       'android.permission.CALL_PHONE',
       'android.permission.QUERY_ALL_PACKAGES',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      // react-native-blob-util (under the PDF viewer) declares these for features the app never uses.
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
     ],
     // The session token and the borrower's data stay on this device, out of cloud and device-to-device copies.
     allowBackup: false,
@@ -153,6 +157,8 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: false,
       },
     ],
+    // Pictures only: no microphone on either platform; the usage strings stand in ios.infoPlist.
+    ['expo-image-picker', { microphonePermission: false }],
     'expo-system-ui',
     ['expo-splash-screen', { image: './assets/images/splash_icon.png', imageWidth: 160, resizeMode: 'contain', backgroundColor: '#FFFFFF' }],
   ],

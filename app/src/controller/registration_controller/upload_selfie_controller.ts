@@ -1,0 +1,68 @@
+import { Controller } from '../../core/controller';
+import { multipartPatch } from '../../network/api/direct_requests';
+import { requestOutcome } from '../../network/api/request_outcome';
+import { EndPoints } from '../../network/end_points';
+import { imagePicker as deviceImagePicker, type ImagePickerService, type ImageSource } from '../../platform/image_picker';
+import type { UploadFile } from '../../platform/picked_file';
+import { CustomSuccessDialog } from '../../reusable_widgets/custom_success_dialog';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
+import { errorText } from '../../utils/error_text';
+import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+
+const UPLOADING = 'uploading';
+
+/** The last registration step: a selfie from the camera or the gallery, uploaded as the profile picture. */
+export class UploadSelfieController extends Controller {
+  /** The picked picture; none until one is picked, and none again after a cancelled pick. */
+  pickedFile: UploadFile | undefined;
+
+  constructor(private readonly imagePicker: ImagePickerService = deviceImagePicker) {
+    super();
+  }
+
+  get isUploading(): boolean {
+    return this.isBusy(UPLOADING);
+  }
+
+  async pickImage(source: ImageSource): Promise<void> {
+    let picked: UploadFile | null;
+    try {
+      picked = await this.imagePicker.pickImage(source);
+    } catch {
+      // A refused camera permission, say: the earlier picture stays.
+      showErrorSnackbar('An error occurred while picking the image');
+      return;
+    }
+    this.pickedFile = picked ?? undefined;
+    if (!picked) showErrorSnackbar('No image selected');
+    this.notify();
+  }
+
+  async uploadProfilePicture(): Promise<void> {
+    const picture = this.pickedFile;
+    if (!picture || this.isUploading) return;
+    // Sent as a JPEG under its own name, whatever the picture's real format.
+    const file: UploadFile = { ...picture, type: 'image/jpeg' };
+    const outcome = await this.busy(
+      () => requestOutcome(() => multipartPatch(EndPoints.localHostUploadProfile, {}, [{ field: 'profilePicture', file }])),
+      UPLOADING,
+    );
+    switch (outcome.kind) {
+      case 'ok':
+        // Opens once this step is done, so it stands above the new dashboard page.
+        setTimeout(() => CustomSuccessDialog.showDialog('Your Registration has been completed successfully', 'Thank! You'), 0);
+        showSuccessSnackbar('Profile picture uploaded successfully');
+        openDashboardAt(1);
+        return;
+      case 'refused':
+        showErrorSnackbar(`Failed to upload profile picture: ${outcome.body}`);
+        return;
+      case 'failed':
+        // No answer (no connection, the picture gone): the borrower is told and may try again.
+        showErrorSnackbar(`Failed to upload profile picture: ${errorText(outcome.error)}`);
+        return;
+      case 'ended':
+        return;
+    }
+  }
+}
