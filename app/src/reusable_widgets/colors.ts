@@ -41,6 +41,7 @@ export const tints = {
   lightGreen80: argb(0xff89d730, 0.8),
   lightGreen70: argb(0xff89d730, 0.7),
   lightGreen40: argb(0xff89d730, 0.4),
+  darkGrey80: argb(0xff4d4d4e, 0.8),
   darkGrey90: argb(0xff4d4d4e, 0.9),
   darkGrey20: argb(0xff4d4d4e, 0.2),
   grey20: argb(0xff9e9e9e, 0.2),
