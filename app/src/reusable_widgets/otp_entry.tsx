@@ -1,9 +1,10 @@
 import { useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { OTP_LENGTH } from '../core/otp_boxes';
 import type { TextController } from '../core/text_controller';
 import { useText } from '../core/use_controller';
+import { CardButton } from './card_button';
 import { colors } from './colors';
 import { CustomText } from './custom_text';
 
@@ -138,26 +139,12 @@ export interface OtpVerifyButtonProps {
   spinnerColor: string;
 }
 
-/** "Verify OTP", 80 % of the screen wide and 6 % high; a spinner stands in its label while loading. */
-export function OtpVerifyButton({ onPress, loading, backgroundColor, spinnerColor }: OtpVerifyButtonProps) {
-  const { width, height } = useWindowDimensions();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={loading}
-      accessibilityRole="button"
-      accessibilityLabel="Verify OTP"
-      accessibilityState={{ disabled: loading, busy: loading }}
-      testID="verify-otp-button"
-      style={[styles.verify, { backgroundColor, width: width * 0.8, height: height * 0.06 }]}
-    >
-      {loading ? <ActivityIndicator color={spinnerColor} /> : <CustomText textName="Verify OTP" textColor={colors.white} fontSize={18} />}
-    </Pressable>
-  );
+/** "Verify OTP" under the boxes. */
+export function OtpVerifyButton(props: OtpVerifyButtonProps) {
+  return <CardButton text="Verify OTP" testID="verify-otp-button" {...props} />;
 }
 
 const styles = StyleSheet.create({
-  verify: { borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: 20 },
   box: {
     width: 42,

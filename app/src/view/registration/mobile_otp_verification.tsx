@@ -1,4 +1,48 @@
-import { Routes } from '../../routes/route_names';
-import { interimPage } from '../interim_page';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { MobileOtpController } from '../../controller/registration_controller/mobile_otp_controller';
+import { useController } from '../../core/use_controller';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
+import { colors, tints } from '../../reusable_widgets/colors';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { OtpCountdown, OtpDigitBoxes, OtpVerifyButton } from '../../reusable_widgets/otp_entry';
 
-export const MobileOtpVerification = interimPage(Routes.mobileOtpVerification, 'MobileOtpVerification');
+/** The code sent to the borrower's mobile number, with its countdown and resend. */
+export function MobileOtpVerification() {
+  useScreenCaptureProtection();
+  const controller = useController(MobileOtpController, () => new MobileOtpController());
+  const { width } = useWindowDimensions();
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
+        <View style={[styles.card, { width: width * 0.9 }]} testID="mobile-otp-verification">
+          <CustomText textName="OTP Verification" textColor={colors.white} fontSize={20} />
+          <CustomText
+            textName={`Enter the verification code we just send to +91-${controller.mobileNumber}`}
+            textColor={colors.white}
+            fontSize={15}
+            textAlign="center"
+            softWrap
+            style={styles.message}
+          />
+          <OtpDigitBoxes boxes={controller.otpControllers} onText={(index, raw) => controller.enterOtpText(index, raw)} />
+          <OtpCountdown
+            canResend={controller.canResend}
+            expiryText={controller.expiryText}
+            progress={controller.progress}
+            onResend={() => void controller.reSendMobileOtp()}
+            resendColor={colors.orange}
+          />
+          <OtpVerifyButton onPress={() => void controller.verifyMobileOtp()} loading={controller.isLoading} backgroundColor={tints.orange90} spinnerColor={colors.black} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 24 },
+  card: { backgroundColor: tints.darkGrey80, borderRadius: 20, paddingVertical: 24, paddingHorizontal: 12, alignItems: 'center' },
+  message: { marginTop: 10 },
+});

@@ -1,0 +1,118 @@
+import { Controller } from '../../core/controller';
+import { Form } from '../../core/form';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { GetMobileOtpRequest } from '../../model/request_model/get_mobile_otp_request';
+import { mobile, pan, required } from '../../model/validators';
+import { ApiClient } from '../../network/api/api_clients';
+import { requestOutcome } from '../../network/api/request_outcome';
+import { EndPoints } from '../../network/end_points';
+import { Routes } from '../../routes/route_names';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
+import { errorText } from '../../utils/error_text';
+import { MobileOtpController } from './mobile_otp_controller';
+
+const fathersNameRequired = required("Father's Name required");
+
+/** The mobile number step: father's name, PAN and the number that the OTP goes to. */
+export class MobileNumberVerificationController extends Controller {
+  apiClient = ApiClient.instance;
+
+  // Tapping into the number field counts as a change, so the required message shows at once.
+  private readonly phoneForm = new Form(this, { mobile: '' }, (values) => ({ mobile: mobile(values.mobile) }), {
+    cursorCounts: ['mobile'],
+    onChanged: () => this.showPhoneError(),
+  });
+  // Either field's change checks both, so typing the name already flags an empty PAN.
+  private readonly detailsForm = new Form(
+    this,
+    { fathersName: '', pan: '' },
+    (values) => ({ fathersName: fathersNameRequired(values.fathersName), pan: pan(values.pan) }),
+    { onChanged: () => this.showDetailsErrors() },
+  );
+  readonly mobileController = this.phoneForm.fields.mobile;
+  readonly fathersNameController = this.detailsForm.fields.fathersName;
+  readonly panController = this.detailsForm.fields.pan;
+
+  mobileError = '';
+  isMobileValid = true;
+  fathersNameError: string | undefined;
+  panError: string | undefined;
+  /** The trimmed number last sent. */
+  mobileNumber = '';
+
+  override onClose(): void {
+    this.phoneForm.dispose();
+    this.detailsForm.dispose();
+  }
+
+  validatePhoneNumber(): boolean {
+    this.phoneForm.validate();
+    this.showPhoneError();
+    return this.isMobileValid;
+  }
+
+  validateInputs(): void {
+    this.detailsForm.validate();
+    this.showDetailsErrors();
+  }
+
+  /** The "Send OTP" button. */
+  async onSendOtpPressed(): Promise<void> {
+    this.validateInputs();
+    if (this.fathersNameError !== undefined || this.panError !== undefined) return;
+    await this.submitForm();
+  }
+
+  async submitForm(): Promise<void> {
+    this.validatePhoneNumber();
+    this.validateInputs();
+    if (!this.isMobileValid) return;
+    this.mobileNumber = this.mobileController.text.trim();
+    await this.sendMobileOtp(this.mobileNumber);
+  }
+
+  /** Asks for an OTP to `mobileNumber`; the OTP screen's resend runs it too. Never rejects. */
+  async sendMobileOtp(mobileNumber: string): Promise<void> {
+    const request = new GetMobileOtpRequest({
+      PAN: this.panController.text.trim(),
+      fathersName: this.fathersNameController.text.trim(),
+    });
+    const url = EndPoints.localHostGetMobileOtpUrl + encodeURIComponent(mobileNumber);
+    // Read as JSON whatever the status; a 200's content is not used.
+    const outcome = await this.busy(() =>
+      requestOutcome(() => this.apiClient.postRequestWithToken(request.toJson(), url), (json) => json, { jsonOnEveryStatus: true }),
+    );
+    switch (outcome.kind) {
+      case 'ok': {
+        // Registering the OTP step starts its countdown; one already registered keeps its own.
+        const otp = registry.put(MobileOtpController, () => new MobileOtpController());
+        otp.setMobileNumber(mobileNumber);
+        showSuccessSnackbar('OTP sent successfully');
+        navigator.pushNamed(Routes.mobileOtpVerification);
+        return;
+      }
+      case 'refused':
+        showErrorSnackbar(outcome.message ?? 'OTP failed');
+        return;
+      case 'failed':
+        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        return;
+      case 'ended':
+        return;
+    }
+  }
+
+  private showPhoneError(): void {
+    const error = this.phoneForm.error('mobile');
+    this.mobileError = error ?? '';
+    this.isMobileValid = error === undefined;
+    this.notify();
+  }
+
+  private showDetailsErrors(): void {
+    this.fathersNameError = this.detailsForm.error('fathersName');
+    this.panError = this.detailsForm.error('pan');
+    this.notify();
+  }
+}
