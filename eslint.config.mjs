@@ -32,6 +32,8 @@ const platformModules = [
   '@react-native-community/slider',
   '@react-native-community/datetimepicker',
   '@react-native-picker/picker',
+  'react-native-pdf',
+  'react-native-blob-util',
 ].map((name) => ({ name, message: platformOnly }));
 platformModules.push({ name: 'react-native', importNames: ['Linking'], message: platformOnly });
 

@@ -2,7 +2,7 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|react-navigation|@react-navigation/.*|react-native-svg|jwt-decode))',
 ];
 
-function project(preset, displayName, testMatch, extra = {}) {
+function project(preset, displayName, testMatch, { setupAfterEnv = [], ...extra } = {}) {
   const { watchPlugins, ...rest } = preset;
   void watchPlugins;
   return {
@@ -10,7 +10,7 @@ function project(preset, displayName, testMatch, extra = {}) {
     displayName,
     testMatch,
     setupFiles: preset.setupFiles,
-    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup_env.js'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/test/setup_env.js', ...setupAfterEnv],
     transformIgnorePatterns,
     ...extra,
   };
@@ -25,6 +25,8 @@ module.exports = {
     project(require('jest-expo/android/jest-preset'), 'android', ['<rootDir>/src/**/*.test.ts?(x)'], {
       testEnvironment: '<rootDir>/test/android_environment.js',
       testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.tsx?$'],
+      // The native PDF viewer's modules, which only a device has.
+      setupAfterEnv: ['<rootDir>/test/native_pdf_mock.js'],
     }),
     // @testing-library/react-native cannot render react-native-web, so rendering tests
     // (*.test.tsx) run on the android preset only; the browser journeys cover the web

@@ -1,4 +1,34 @@
-import { pageRouteName } from '../../core/navigator';
-import { interimPage } from '../interim_page';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PdfView } from '../../platform/pdf_view';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
+import type { PageParams } from '../../routes/route_names';
+import { colors } from '../../reusable_widgets/colors';
+import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
+import { CustomText } from '../../reusable_widgets/custom_text';
 
-export const PdfViewerScreen = interimPage(pageRouteName('PdfViewerScreen'), 'PdfViewerScreen');
+export const DOCUMENT_NOT_OPENED = 'This document could not be opened';
+
+/** One of the borrower's documents, fetched from its preview address without the session token. */
+export function PdfViewerScreen({ url }: PageParams['PdfViewerScreen']) {
+  useScreenCaptureProtection();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.page}>
+      <CommonBackHeader />
+      {failed ? (
+        <View style={styles.message} accessibilityRole="alert">
+          <CustomText textName={DOCUMENT_NOT_OPENED} fontSize={16} textColor={colors.darkGrey} textAlign="center" softWrap />
+        </View>
+      ) : (
+        <PdfView url={url} onError={() => setFailed(true)} accessibilityLabel="Document" testID="pdf-viewer" style={styles.viewer} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  viewer: { flex: 1 },
+  message: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', paddingTop: 40, paddingHorizontal: 24 },
+});

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { fetchPdf } from './pdf_document';
+import type { PdfViewProps } from './pdf_view_props';
+
+export type { PdfViewProps } from './pdf_view_props';
+
+/**
+ * The web viewer: the browser's own PDF viewer in a frame. The document is fetched first and
+ * framed from a blob address, because a frame tells its page nothing about a failed load.
+ */
+export function PdfView({ url, onLoaded, onError, accessibilityLabel, testID, style }: PdfViewProps) {
+  const [source, setSource] = useState<string | undefined>(undefined);
+  // The latest handlers, so a redraw of the page does not fetch the document again.
+  const handlers = useRef({ onLoaded, onError });
+  handlers.current = { onLoaded, onError };
+
+  useEffect(() => {
+    const abort = new AbortController();
+    let objectUrl: string | undefined;
+    setSource(undefined);
+    fetchPdf(url, abort.signal).then(
+      (blob) => {
+        if (abort.signal.aborted) return;
+        objectUrl = URL.createObjectURL(blob);
+        setSource(objectUrl);
+        handlers.current.onLoaded?.();
+      },
+      (error: unknown) => {
+        if (!abort.signal.aborted) handlers.current.onError(error);
+      },
+    );
+    return () => {
+      abort.abort();
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [url]);
+
+  return (
+    <View style={style} testID={testID}>
+      {source ? (
+        <iframe src={source} title={accessibilityLabel ?? 'Document'} style={frameStyle} />
+      ) : (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" accessibilityLabel="Loading the document" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
