@@ -1,0 +1,182 @@
+import { Controller } from '../../core/controller';
+import { registry } from '../../core/registry';
+import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { DisbursalBankDetailsRequest } from '../../model/request_model/disbursal_bank_details_request';
+import { accountNumber, ifsc, isValidAccountNumber, required } from '../../model/validators';
+import { jsonRequest } from '../../network/api/direct_requests';
+import { requestOutcome } from '../../network/api/request_outcome';
+import { EndPoints } from '../../network/end_points';
+import { lookUpIfsc, type IfscLookup } from '../../network/ifsc_lookup';
+import { CustomSuccessDialog } from '../../reusable_widgets/custom_success_dialog';
+import { showErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
+import { errorText } from '../../utils/error_text';
+import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { LoanApplicationController } from './loan_application_controller';
+
+/** The account types offered, in order; there is no third. */
+export const ACCOUNT_TYPES = ['SAVINGS', 'OVERDRAFT'] as const;
+export type AccountType = (typeof ACCOUNT_TYPES)[number];
+
+type Field = 'holderName' | 'accountNumber' | 'confirmAccountNumber' | 'ifscCode' | 'bankName' | 'branchName';
+type ErrorKey = Field | 'accountType';
+
+const EMPTY: FormValues<Field> = {
+  holderName: '',
+  accountNumber: '',
+  confirmAccountNumber: '',
+  ifscCode: '',
+  bankName: '',
+  branchName: '',
+};
+
+export const INVALID_IFSC = 'Invalid IFSC code. Please check and try again.';
+
+function isAccountType(value: string | undefined): value is AccountType {
+  return (ACCOUNT_TYPES as readonly string[]).includes(value ?? '');
+}
+
+/** The account the loan is paid into: holder, number twice, IFSC with its bank and branch, type. */
+export class BankDetailsController extends Controller {
+  readonly accountTypes = ACCOUNT_TYPES;
+  selectedAccountType: AccountType | undefined;
+
+  private readonly form = new Form<Field, ErrorKey>(this, { ...EMPTY }, (values) => this.rules(values), {
+    onChanged: (field) => {
+      if (field === 'ifscCode') void this.fetchBankDetails();
+    },
+  });
+  readonly fields = this.form.fields;
+
+  override onReady(): void {
+    void this.fetchLoanApplicationDetails();
+  }
+
+  override onClose(): void {
+    this.form.dispose();
+  }
+
+  /** No error is set: as of the last run of the rules (an edit, a choice, a submit). */
+  get isFormValid(): boolean {
+    return this.form.isValid;
+  }
+
+  error(key: ErrorKey): string | undefined {
+    return this.form.error(key);
+  }
+
+  isValidAccountNumber(text: string): boolean {
+    return isValidAccountNumber(text);
+  }
+
+  selectAccountType(type: AccountType): void {
+    this.selectedAccountType = type;
+    this.validateFields();
+  }
+
+  /** Sets every field's error from the texts and the chosen type; true when none is set. */
+  validateFields(): boolean {
+    return this.form.validate();
+  }
+
+  /** Looks up the IFSC in the field and fills the bank and branch from the answer. */
+  async fetchBankDetails(): Promise<void> {
+    const code = this.fields.ifscCode.text;
+    const result = await this.busy(() => lookUpIfsc(code));
+    // An answer for a code the borrower has since changed would name another bank.
+    if (this.fields.ifscCode.text !== code) return;
+    this.applyLookup(result);
+  }
+
+  /** "Submit": the details go out when the form is valid, else the borrower is told to correct them. */
+  async submit(): Promise<void> {
+    if (!this.validateFields()) {
+      showValidationSnackbar('Please fill all required fields correctly.');
+      return;
+    }
+    await this.submitBankDetails();
+  }
+
+  async submitBankDetails(): Promise<void> {
+    const values = this.form.values;
+    const request = new DisbursalBankDetailsRequest({
+      bankName: values.bankName.trim(),
+      branchName: values.branchName.trim(),
+      accountNumber: values.accountNumber.trim(),
+      confirmAccountNumber: values.accountNumber.trim(),
+      ifscCode: values.ifscCode.trim(),
+      accountType: this.selectedAccountType ?? '',
+      beneficiaryName: values.holderName,
+    });
+    const outcome = await this.busy(() =>
+      requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostDisbursalBankDetails, request.toJson())),
+    );
+    switch (outcome.kind) {
+      case 'ok':
+        // Opened once the dashboard is up, so the dialog stands over it.
+        setTimeout(() => CustomSuccessDialog.showDialog('Your Loan Application has been submitted Successfully', 'Thank You'), 0);
+        openDashboardAt(2);
+        showSuccessSnackbar('Bank details submitted successfully');
+        return;
+      case 'refused':
+        showErrorSnackbar(`Failed to submit bank details: ${outcome.body}`);
+        return;
+      case 'failed':
+        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        return;
+      case 'ended':
+        return;
+    }
+  }
+
+  /** Fills the form from the application's stored account, all but the confirmation. */
+  async fetchLoanApplicationDetails(): Promise<void> {
+    const hub = registry.put(LoanApplicationController, () => new LoanApplicationController());
+    await hub.fetchLoanApplicationDetails();
+    const stored = hub.loanApplicationDetails?.data?.disbursalBankDetails;
+    if (stored) {
+      this.form.fill({
+        holderName: stored.beneficiaryName ?? '',
+        accountNumber: stored.accountNumber ?? '',
+        ifscCode: stored.ifscCode ?? '',
+        bankName: stored.bankName ?? '',
+        branchName: stored.branchName ?? '',
+      });
+      // A stored type the form does not offer is left for the borrower to choose again.
+      this.selectedAccountType = isAccountType(stored.accountType) ? stored.accountType : undefined;
+    }
+    this.notify();
+  }
+
+  private applyLookup(result: IfscLookup): void {
+    switch (result.kind) {
+      case 'found':
+        this.form.fill({ bankName: result.details.bank, branchName: result.details.branch });
+        this.form.setError('bankName', undefined);
+        this.form.setError('branchName', undefined);
+        this.notify();
+        return;
+      case 'empty':
+        showErrorSnackbar(INVALID_IFSC);
+        return;
+      case 'unknown':
+        return;
+      case 'failed':
+        showErrorSnackbar(`An error occurred while fetching bank details: ${errorText(result.error)}`);
+        return;
+    }
+  }
+
+  private rules(values: FormValues<Field>): FormErrors<ErrorKey> {
+    const confirm = values.confirmAccountNumber;
+    return {
+      bankName: required('Bank name required')(values.bankName),
+      accountNumber: accountNumber(values.accountNumber),
+      holderName: required('Account holder name required')(values.holderName),
+      branchName: required('Branch name required')(values.branchName),
+      confirmAccountNumber:
+        confirm.length === 0 ? 'Confirm Bank A/C number required' : confirm !== values.accountNumber ? 'Account numbers do not match' : undefined,
+      ifscCode: ifsc(values.ifscCode),
+      accountType: this.selectedAccountType === undefined ? ' Account type required' : undefined,
+    };
+  }
+}
