@@ -26,4 +26,16 @@ const configKey = crypto
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${configKey}`;
 
+
+// zod's entry points re-export every message locale, and the bundler keeps them all. The app's
+// decoder writes its own messages and names no locale, so they resolve to an empty module.
+const noLocales = path.join(__dirname, 'src', 'model', 'no_zod_locales.js');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/^\.\.\/locales\/index\.c?js$/.test(moduleName) && /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noLocales };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
