@@ -1,40 +1,95 @@
 import type { Db } from './db.ts';
-import { isRegistered, progressOf, type BorrowerRow, type Progress } from './borrowers.ts';
-import { uploadedKinds } from './documents.ts';
+import { HttpError } from './errors.ts';
+import { isRegistered, progressOf, requireRegistered, type BorrowerRow, type Progress } from './borrowers.ts';
+import { heldKinds, missingKinds } from './documents.ts';
+import { currentApplication, statusText, type ApplicationRow } from './applications.ts';
 
-/** The progress record of `getDashboardDetails`, keys in the order the app's record lists them. */
-export interface DashboardDetails extends Progress {
-  message: string;
-  isRegistering: boolean;
-  isLoanApplied: boolean;
-  isFormFilled: boolean;
+/** The loan application's steps as stored, for its open application. */
+export interface LoanProgress {
   isLoanCalculated: boolean;
   isEmploymentDetailsSaved: boolean;
   isBankStatementUploaded: boolean;
   isDocumentUploaded: boolean;
   isDisbursalDetailsSaved: boolean;
+}
+
+/** The progress record of `getDashboardDetails`, keys in the order the app's record lists them. */
+export interface DashboardDetails extends Progress, LoanProgress {
+  message: string;
+  isRegistering: boolean;
+  isLoanApplied: boolean;
+  isFormFilled: boolean;
   applicationStatus: string;
 }
 
 /**
- * Every flag of the dashboard, derived from the stored rows in this one place. The loan
- * flags other than the bank statement stay false until the sandbox keeps loan applications.
+ * The loan steps of the borrower's open application. Bank statements and salary slips count
+ * when sent for this application; identity documents count whenever they were sent.
  */
+export function loanProgressOf(db: Db, borrowerId: string, application: ApplicationRow | undefined): LoanProgress {
+  const held = heldKinds(db, borrowerId, application?.id);
+  return {
+    isLoanCalculated: application !== undefined,
+    isEmploymentDetailsSaved: application?.employee_details != null,
+    isBankStatementUploaded: application !== undefined && missingKinds('bankStatement', held).length === 0,
+    isDocumentUploaded: application !== undefined && missingKinds('documents', held).length === 0,
+    isDisbursalDetailsSaved: application?.disbursal_bank_details != null,
+  };
+}
+
+/** Whether the application has been submitted (whatever the lender has made of it since). */
+export function isApplied(application: ApplicationRow | undefined): boolean {
+  return application !== undefined && application.stage !== 'draft';
+}
+
+/** Every flag of the dashboard, derived from the stored rows in this one place. */
 export function dashboardDetails(db: Db, borrower: BorrowerRow): DashboardDetails {
   const progress = progressOf(borrower);
   const registered = isRegistered(borrower);
-  const uploaded = uploadedKinds(db, borrower.id);
+  const application = currentApplication(db, borrower.id);
+  const loan = loanProgressOf(db, borrower.id, application);
   return {
     message: 'Dashboard details fetched successfully',
     isRegistering: !registered,
-    isLoanApplied: false,
+    isLoanApplied: isApplied(application),
     ...progress,
     isFormFilled: registered,
-    isLoanCalculated: false,
-    isEmploymentDetailsSaved: false,
-    isBankStatementUploaded: uploaded.has('bankStatement'),
-    isDocumentUploaded: false,
-    isDisbursalDetailsSaved: false,
-    applicationStatus: registered ? 'NOT_APPLIED' : 'REGISTRATION_PENDING',
+    isLoanCalculated: loan.isLoanCalculated,
+    isEmploymentDetailsSaved: loan.isEmploymentDetailsSaved,
+    isBankStatementUploaded: loan.isBankStatementUploaded,
+    isDocumentUploaded: loan.isDocumentUploaded,
+    isDisbursalDetailsSaved: loan.isDisbursalDetailsSaved,
+    applicationStatus: application ? statusText(application) : registered ? 'NOT_APPLIED' : 'REGISTRATION_PENDING',
   };
+}
+
+/** The loan steps in the order the hub opens them. */
+export const LOAN_STEP_ORDER: readonly (keyof LoanProgress)[] = [
+  'isLoanCalculated',
+  'isEmploymentDetailsSaved',
+  'isBankStatementUploaded',
+  'isDocumentUploaded',
+  'isDisbursalDetailsSaved',
+];
+
+const LOAN_FIRST_COMPLETE: Record<keyof LoanProgress, string> = {
+  isLoanCalculated: 'Please complete the loan calculator first',
+  isEmploymentDetailsSaved: 'Please complete your employment information first',
+  isBankStatementUploaded: 'Please upload your bank statement first',
+  isDocumentUploaded: 'Please upload your documents first',
+  isDisbursalDetailsSaved: 'Please add your bank details first',
+};
+
+/**
+ * Refuses (400) saving loan step `step` before the whole registration and every loan step
+ * before it are done. Answers the open application (undefined only for the first step).
+ */
+export function requireLoanStepBefore(db: Db, borrower: BorrowerRow, step: keyof LoanProgress): ApplicationRow | undefined {
+  requireRegistered(borrower);
+  const application = currentApplication(db, borrower.id);
+  const progress = loanProgressOf(db, borrower.id, application);
+  for (const before of LOAN_STEP_ORDER.slice(0, LOAN_STEP_ORDER.indexOf(step))) {
+    if (!progress[before]) throw new HttpError(400, LOAN_FIRST_COMPLETE[before]);
+  }
+  return application;
 }

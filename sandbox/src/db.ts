@@ -194,6 +194,36 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE INDEX documents_by_borrower ON documents (borrower_id, kind, position);
   `,
+  // Loan applications: the terms, employment and disbursal account, and where the lender has
+  // got with it. A borrower has one open application at a time; an ended one stays on file.
+  // Documents belong to the application they were sent for.
+  `
+  CREATE TABLE applications (
+    id                     TEXT PRIMARY KEY,
+    borrower_id            TEXT NOT NULL REFERENCES borrowers(id) ON DELETE CASCADE,
+    principal              INTEGER NOT NULL,
+    roi                    REAL NOT NULL,
+    tenure                 INTEGER NOT NULL,
+    total_payable          REAL NOT NULL,
+    loan_purpose           TEXT NOT NULL,
+    loan_details_id        TEXT NOT NULL,
+    -- JSON objects, NULL until saved
+    employee_details       TEXT,
+    disbursal_bank_details TEXT,
+    stage                  TEXT NOT NULL DEFAULT 'draft'
+                           CHECK (stage IN ('draft', 'review', 'sanction', 'disbursal', 'disbursed', 'rejected')),
+    rejected_stage         TEXT CHECK (rejected_stage IN ('review', 'sanction', 'disbursal')),
+    applied_at             TEXT,
+    ended_at               TEXT,
+    version                INTEGER NOT NULL DEFAULT 0,
+    created_at             TEXT NOT NULL,
+    updated_at             TEXT NOT NULL,
+    CHECK ((stage = 'rejected') = (rejected_stage IS NOT NULL))
+  );
+  CREATE UNIQUE INDEX applications_open_by_borrower ON applications (borrower_id) WHERE ended_at IS NULL;
+  CREATE INDEX applications_by_borrower ON applications (borrower_id, created_at);
+  ALTER TABLE documents ADD COLUMN application_id TEXT REFERENCES applications(id) ON DELETE SET NULL;
+  `,
 ];
 
 /**

@@ -8,23 +8,67 @@ import type { FileKind, ReceivedFile, UploadForm } from './uploads.ts';
  * named by the upload store's random name. The client's file name is kept as text only.
  */
 
+/** The loan step a kind of document belongs to. */
+export type DocumentStep = 'bankStatement' | 'documents';
+
 export interface DocumentKind {
   /** What the file's bytes must be. */
   file: FileKind;
   /** Files of this kind one upload may carry. */
   maxCount: number;
+  /** Files of this kind an upload that carries it must carry. */
+  minCount: number;
+  /** Its `type` in the document list. */
+  listType: string;
+  step: DocumentStep;
+  /**
+   * Whether its step needs it: sent for each application (statements and slips go out of
+   * date), or held once whatever application it came with (identity documents).
+   */
+  needed: 'each application' | 'once' | 'no';
+  /** Its name where the file came without one. */
+  label: string;
 }
 
-/** The multipart field names `uploadDocuments` takes, each a kind of document. */
+/** The multipart field names `uploadDocuments` takes, each a kind of document, in list order. */
 export const DOCUMENT_KINDS = {
   // Three to six monthly statements, or one per month of a year at most.
-  bankStatement: { file: 'pdf', maxCount: 12 },
+  bankStatement: { file: 'pdf', maxCount: 12, minCount: 1, listType: 'bankStatement', step: 'bankStatement', needed: 'each application', label: 'Bank statement' },
+  // The latest three months.
+  salarySlip: { file: 'pdf', maxCount: 3, minCount: 3, listType: 'salarySlip', step: 'documents', needed: 'each application', label: 'Salary slip' },
+  aadhaarFront: { file: 'pdf', maxCount: 1, minCount: 1, listType: 'aadhaarFront', step: 'documents', needed: 'once', label: 'Aadhaar card (front)' },
+  aadhaarBack: { file: 'pdf', maxCount: 1, minCount: 1, listType: 'aadhaarBack', step: 'documents', needed: 'once', label: 'Aadhaar card (back)' },
+  panCard: { file: 'pdf', maxCount: 1, minCount: 1, listType: 'panCard', step: 'documents', needed: 'once', label: 'PAN card' },
+  // A utility bill or a proof of residence, if the borrower adds one.
+  others: { file: 'pdf', maxCount: 1, minCount: 1, listType: 'otherDocuments', step: 'documents', needed: 'no', label: 'Other document' },
 } as const satisfies Readonly<Record<string, DocumentKind>>;
 
 export type DocumentKindName = keyof typeof DOCUMENT_KINDS;
 
 export function isDocumentKind(name: string): name is DocumentKindName {
   return Object.hasOwn(DOCUMENT_KINDS, name);
+}
+
+const KIND_NAMES = Object.keys(DOCUMENT_KINDS) as DocumentKindName[];
+
+/** The kind whose list type this is. */
+export function kindOfListType(listType: string): DocumentKindName | undefined {
+  return KIND_NAMES.find((name) => DOCUMENT_KINDS[name].listType === listType);
+}
+
+/** The kinds the borrower holds: for the given application, and at all. */
+export interface HeldKinds {
+  forApplication: ReadonlySet<string>;
+  any: ReadonlySet<string>;
+}
+
+/** The kinds `step` needs that `held` lacks, in table order. */
+export function missingKinds(step: DocumentStep, held: HeldKinds): DocumentKindName[] {
+  return KIND_NAMES.filter((name) => {
+    const kind: DocumentKind = DOCUMENT_KINDS[name];
+    if (kind.step !== step || kind.needed === 'no') return false;
+    return !(kind.needed === 'once' ? held.any : held.forApplication).has(name);
+  });
 }
 
 /** The upload store's form for every document kind. */
@@ -45,6 +89,8 @@ export interface DocumentRow {
   size: number;
   remarks: string;
   uploaded_at: string;
+  /** The application it was sent for. */
+  application_id: string | null;
 }
 
 /**
@@ -52,7 +98,14 @@ export interface DocumentRow {
  * place of that kind's earlier files. Answers the stored names replaced, whose files the
  * caller removes once this has committed.
  */
-export function replaceDocuments(db: Db, borrowerId: string, files: readonly ReceivedFile[], remarks: string, now: Clock): string[] {
+export function replaceDocuments(
+  db: Db,
+  borrowerId: string,
+  applicationId: string | null,
+  files: readonly ReceivedFile[],
+  remarks: string,
+  now: Clock,
+): string[] {
   const at = new Date(now()).toISOString();
   return db.transaction((): string[] => {
     const kinds = [...new Set(files.map((file) => file.field))];
@@ -67,21 +120,29 @@ export function replaceDocuments(db: Db, borrowerId: string, files: readonly Rec
     const positions = new Map<string, number>();
     const insert = statement(
       db,
-      `INSERT INTO documents (id, borrower_id, kind, position, stored_name, file_name, content_type, size, remarks, uploaded_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO documents (id, borrower_id, kind, position, stored_name, file_name, content_type, size, remarks, uploaded_at,
+         application_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const file of files) {
       const position = positions.get(file.field) ?? 0;
       positions.set(file.field, position + 1);
-      insert.run(newId(), borrowerId, file.field, position, file.name, file.clientName, file.type, file.size, remarks, at);
+      insert.run(newId(), borrowerId, file.field, position, file.name, file.clientName, file.type, file.size, remarks, at, applicationId);
     }
     return replaced;
   })();
 }
 
-/** The borrower's documents, by kind and in upload order. */
+/** The borrower's documents, by kind in table order and in upload order within a kind. */
 export function documentsOf(db: Db, borrowerId: string): DocumentRow[] {
-  return statement(db, 'SELECT * FROM documents WHERE borrower_id = ? ORDER BY kind, position').all(borrowerId) as DocumentRow[];
+  const rows = statement(db, 'SELECT * FROM documents WHERE borrower_id = ? ORDER BY kind, position').all(borrowerId) as DocumentRow[];
+  const rank = (kind: string) => (isDocumentKind(kind) ? KIND_NAMES.indexOf(kind) : KIND_NAMES.length);
+  return rows.sort((a, b) => rank(a.kind) - rank(b.kind));
+}
+
+/** A document by its id, whoever's it is; for callers that check ownership another way. */
+export function findDocument(db: Db, id: string): DocumentRow | undefined {
+  return statement(db, 'SELECT * FROM documents WHERE id = ?').get(id) as DocumentRow | undefined;
 }
 
 /** One of the borrower's own documents; another borrower's reads as none. */
@@ -89,8 +150,14 @@ export function findOwnDocument(db: Db, borrowerId: string, id: string): Documen
   return statement(db, 'SELECT * FROM documents WHERE id = ? AND borrower_id = ?').get(id, borrowerId) as DocumentRow | undefined;
 }
 
-/** The kinds the borrower has at least one file of. */
-export function uploadedKinds(db: Db, borrowerId: string): ReadonlySet<string> {
-  const rows = statement(db, 'SELECT DISTINCT kind FROM documents WHERE borrower_id = ?').all(borrowerId) as { kind: string }[];
-  return new Set(rows.map((row) => row.kind));
+/** The kinds the borrower has at least one file of, for `applicationId` and at all. */
+export function heldKinds(db: Db, borrowerId: string, applicationId: string | undefined): HeldKinds {
+  const rows = statement(db, 'SELECT DISTINCT kind, application_id FROM documents WHERE borrower_id = ?').all(borrowerId) as {
+    kind: string;
+    application_id: string | null;
+  }[];
+  return {
+    forApplication: new Set(rows.filter((row) => applicationId !== undefined && row.application_id === applicationId).map((row) => row.kind)),
+    any: new Set(rows.map((row) => row.kind)),
+  };
 }

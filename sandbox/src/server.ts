@@ -16,7 +16,8 @@ import { Inbox, inboxRoutes } from './inbox.ts';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from './loopback.ts';
 import { authRoutes } from './routes/auth.ts';
 import { registrationRoutes } from './routes/registration.ts';
-import { fileRoutes } from './routes/files.ts';
+import { fileRoutes, previewFileRoutes } from './routes/files.ts';
+import { applicationRoutes } from './routes/application.ts';
 import { mediaRoutes } from './media.ts';
 import { outsideRoutes } from './outside/outside.ts';
 import { operatorRoutes } from './operator/routes.ts';
@@ -235,6 +236,8 @@ async function createApp(
   await app.register(authRoutes(ctx), { prefix: '/api' });
   await app.register(registrationRoutes(ctx), { prefix: '/api' });
   await app.register(fileRoutes(ctx), { prefix: '/api' });
+  await app.register(applicationRoutes(ctx), { prefix: '/api' });
+  await app.register(previewFileRoutes(ctx), { prefix: '/media/documents' });
   await app.register(mediaRoutes(dataDir), { prefix: '/media' });
   await app.register(outsideRoutes(db), { prefix: '/outside' });
   await app.register(

@@ -130,3 +130,27 @@ export async function setStage(app: FastifyInstance, number: string, stage: stri
 export function wrongCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 }
+
+/** The calculator's and the employment step's bodies, as the app sends them, for a borrower the operator registered. */
+export const LOAN_TERMS = { principal: 10000, totalPayble: 14500.0, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' };
+export const EMPLOYMENT = {
+  workFrom: 'OFFICE',
+  officeEmail: 'asha.verma@acme.example.com',
+  companyName: 'Acme Software Pvt Ltd',
+  companyType: 'Private Limited',
+  designation: 'Engineer',
+  officeAddrress: '4th Floor, Prestige Tower, MG Road',
+  landmark: 'Near Metro Station',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  employedSince: '2021-07-01',
+  pincode: '560001',
+};
+
+/** Takes a registered borrower through the calculator and employment steps, up to the bank statement. */
+export async function toBankStatementStep(app: FastifyInstance, token: string): Promise<void> {
+  const applied = await app.inject({ method: 'POST', url: '/api/applyLoan', headers: authed(token), payload: LOAN_TERMS });
+  if (applied.statusCode !== 200) throw new Error(`applyLoan answered ${applied.statusCode}: ${applied.body}`);
+  const employed = await app.inject({ method: 'PATCH', url: '/api/addEmploymentInfo', headers: authed(token), payload: EMPLOYMENT });
+  if (employed.statusCode !== 200) throw new Error(`addEmploymentInfo answered ${employed.statusCode}: ${employed.body}`);
+}

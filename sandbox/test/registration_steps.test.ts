@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { aadhaar, authed, json, latestCode, setStage, signIn, suiteSandbox, type Sandbox } from './helpers.ts';
+import { aadhaar, authed, json, latestCode, setStage, signIn, suiteSandbox, toBankStatementStep, type Sandbox } from './helpers.ts';
 import { documentsOf } from '../src/documents.ts';
 
 // Small limits so the size checks need small files; read when the stores are made.
@@ -162,6 +162,7 @@ describe('registration steps in order', () => {
       assert.equal(now.isBankStatementUploaded, false, `after ${name}: isBankStatementUploaded`);
     }
 
+    await toBankStatementStep(app, token);
     const statements = await upload(app, token, 'uploadDocuments', [{ name: 'remarks', value: '' }, statement(PDF, 'may.pdf')]);
     assert.equal(statements.statusCode, 200, statements.body);
     const last = await flags(app, token);
@@ -374,6 +375,7 @@ describe('selfie and document uploads', () => {
   it('takes bank statements in order with their remarks, checks each, and a new upload replaces the earlier ones', async () => {
     const { app } = sandbox;
     const token = await borrowerAt(sandbox, aadhaar('66778899001'), 'registered');
+    await toBankStatementStep(app, token);
     const baseline = filesOnDisk(sandbox);
     const three = [statement(PDF, 'march.pdf'), statement(Buffer.concat([PDF, PDF]), 'april.pdf'), statement(PDF, 'may.pdf')];
     const refused: [what: string, parts: Part[], status: number, message: RegExp][] = [
@@ -383,7 +385,7 @@ describe('selfie and document uploads', () => {
       ['no remarks', three, 400, /^remarks is required$/],
       ['remarks with a control character', [{ name: 'remarks', value: 'pass\u0000word' }, ...three], 400, /^remarks must not contain/],
       ['no statement', [{ name: 'remarks', value: 'secret' }], 400, /bankStatement/],
-      ['a kind not taken', [{ name: 'remarks', value: '' }, { name: 'panCard', file: PDF, filename: 'pan.pdf', type: 'application/pdf' }], 400, /^panCard is not/],
+      ['a kind not taken', [{ name: 'remarks', value: '' }, { name: 'passport', file: PDF, filename: 'passport.pdf', type: 'application/pdf' }], 400, /^passport is not/],
     ];
     for (const [what, parts, status, message] of refused) {
       const response = await upload(app, token, 'uploadDocuments', parts);
@@ -420,6 +422,8 @@ describe('selfie and document uploads', () => {
     const { app } = sandbox;
     const mine = await borrowerAt(sandbox, aadhaar('77889900112'), 'registered');
     const theirs = await borrowerAt(sandbox, aadhaar('88990011223'), 'registered');
+    await toBankStatementStep(app, mine);
+    await toBankStatementStep(app, theirs);
     assert.equal((await upload(app, mine, 'uploadDocuments', [{ name: 'remarks', value: '' }, statement(PDF, 'mine.pdf')])).statusCode, 200);
     assert.equal((await upload(app, mine, 'uploadProfile', [selfie(JPEG)])).statusCode, 200);
     const myId = String((await profile(app, mine)).data.personalDetails._id);

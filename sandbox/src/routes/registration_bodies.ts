@@ -10,7 +10,7 @@ import type { IncomeDetails, PersonalDetails, Residence } from '../borrowers.ts'
  */
 
 /** Parses with `schema`; a rule's own message when it names its key, the generic wording otherwise. */
-function parseBody<T>(schema: z.ZodType<T>, value: unknown): T {
+export function parseBody<T>(schema: z.ZodType<T>, value: unknown): T {
   const result = schema.safeParse(value);
   if (result.success) return result.data;
   const issue = result.error.issues[0];
@@ -19,7 +19,7 @@ function parseBody<T>(schema: z.ZodType<T>, value: unknown): T {
   return parseWith(schema, value);
 }
 
-function requiredText(key: string, max = 200) {
+export function requiredText(key: string, max = 200) {
   return plainText(max, key)
     .transform((text) => text.trim())
     .refine((text) => text !== '', { message: `${key} is required` });
@@ -32,7 +32,7 @@ export const INCOME_MODES = ['BANK', 'CASH', 'CHEQUE'] as const;
 export const MINIMUM_MONTHLY_INCOME = 35000;
 
 // The app's own rule, shared with the employment form.
-const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
+export const EMAIL = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const EARLIEST = Date.UTC(1900, 0, 1);
@@ -40,7 +40,7 @@ const EARLIEST = Date.UTC(1900, 0, 1);
 /** A date picked on the page ("yyyy-MM-dd") or kept from the pre-fill ("yyyy/MM/dd"). */
 const DATE_TEXT = /^([0-9]{4})([-/])([0-9]{2})\2([0-9]{2})$/;
 
-interface DateRange {
+export interface DateRange {
   /** Earliest day allowed, in epoch ms at midnight UTC, given today's. */
   earliest(today: number): number;
   latest(today: number): number;
@@ -52,7 +52,7 @@ interface DateRange {
  * "Today" is the borrower's, which may be a day either side of the sandbox's UTC date, so
  * the ranges of the app's pickers are checked with a day to spare at their "today" end.
  */
-const NOT_AFTER_TODAY: DateRange = {
+export const NOT_AFTER_TODAY: DateRange = {
   earliest: () => EARLIEST,
   latest: (today) => today + DAY_MS,
   tooEarly: 'must not be before 1900-01-01',
@@ -66,7 +66,7 @@ const WITHIN_A_YEAR: DateRange = {
 };
 
 /** A calendar date in either form, stored as the ISO 8601 text of its midnight UTC. */
-function dateText(key: string, range: DateRange, now: Clock) {
+export function dateText(key: string, range: DateRange, now: Clock) {
   return z.string().transform((text, ctx) => {
     const refuse = (why: string) => {
       ctx.issues.push({ code: 'custom', message: `${key} ${why}`, input: text });
