@@ -1,11 +1,14 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
-import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { SignJWT } from 'jose';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Db } from './db.ts';
+import type Database from 'better-sqlite3';
+import { statement, type Db } from './db.ts';
 import type { Clock } from './clock.ts';
 import { HttpError } from './errors.ts';
 import { readOrCreateSecretFile } from './secret_file.ts';
+import { vaultOf } from './aadhaar_vault.ts';
+import type { BorrowerRow } from './borrowers.ts';
 
 export const SECRET_FILE_NAME = 'jwt_secret';
 export const SESSION_LIFETIME_SECONDS = 12 * 60 * 60;
@@ -37,9 +40,86 @@ export interface Session {
   exp: number;
 }
 
+const ALGORITHM = 'HS256';
+const REQUIRED_CLAIMS = ['exp', 'sub', 'jti', 'aud', 'iss'] as const;
+const BASE64URL = /^[A-Za-z0-9_-]+$/;
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+const INVALID = 'Invalid session token';
+const EXPIRED = 'Session has expired, please sign in again';
+const ENDED = 'Session has ended, please sign in again';
+const GONE = 'Session is no longer valid, please sign in again';
+
+/** A base64url JSON segment as an object, or undefined for anything else. */
+function jsonObject(segment: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(strictUtf8.decode(Buffer.from(segment, 'base64url')));
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// One read answers both questions a session asks of the database: was its token revoked, and
+// is its borrower still there. The left join keeps a row when the borrower is gone.
+const SESSION_BORROWER = `
+  SELECT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?),
+         b.id, b.aadhaar_sealed, b.full_name, b.gender, b.dob, b.mobile, b.fathers_name, b.declared_pan,
+         b.mobile_verified_at, b.pan, b.pan_verified_at, b.personal_details, b.residence, b.income_details,
+         b.profile_image, b.created_at, b.updated_at
+  FROM (SELECT 1) LEFT JOIN borrowers AS b ON b.id = ?`;
+
+// Rows as arrays, in the order above: naming eighteen columns again on every read costs more
+// than the query itself.
+const sessionReads = new WeakMap<Db, Database.Statement<[string, string], unknown[]>>();
+
+function readSessionBorrower(db: Db, jti: string, borrowerId: string): unknown[] {
+  let read = sessionReads.get(db);
+  if (!read) sessionReads.set(db, (read = db.prepare<[string, string], unknown[]>(SESSION_BORROWER).raw(true)));
+  return read.get(jti, borrowerId) as unknown[];
+}
+
+/** The borrower row as `findById` gives it. The Aadhaar number is opened on first read: most requests never read it. */
+function borrowerRow(db: Db, row: unknown[]): BorrowerRow {
+  const text = (i: number) => row[i] as string;
+  const orNull = (i: number) => row[i] as string | null;
+  const sealed = text(2);
+  let aadhaar: string | undefined;
+  return {
+    id: text(1),
+    get aadhaar() {
+      return (aadhaar ??= vaultOf(db).open(sealed));
+    },
+    full_name: orNull(3),
+    gender: orNull(4),
+    dob: orNull(5),
+    mobile: orNull(6),
+    fathers_name: orNull(7),
+    declared_pan: orNull(8),
+    mobile_verified_at: orNull(9),
+    pan: orNull(10),
+    pan_verified_at: orNull(11),
+    personal_details: orNull(12),
+    residence: orNull(13),
+    income_details: orNull(14),
+    profile_image: orNull(15),
+    created_at: text(16),
+    updated_at: text(17),
+  };
+}
+
+// The borrower row each session was checked against, for the routes of the same request.
+const borrowersReadWith = new WeakMap<Session, BorrowerRow>();
+
+/** The borrower row read when this session was checked, if it was checked by `authenticate`. */
+export function borrowerReadWith(session: Session): BorrowerRow | undefined {
+  return borrowersReadWith.get(session);
+}
+
 /** Signs, checks and revokes session tokens. */
 export class SessionService {
   private readonly key: Uint8Array;
+  private readonly hmacKey: crypto.KeyObject;
 
   constructor(
     secret: string,
@@ -47,12 +127,13 @@ export class SessionService {
     private readonly now: Clock,
   ) {
     this.key = new TextEncoder().encode(secret);
+    this.hmacKey = crypto.createSecretKey(Buffer.from(this.key));
   }
 
   async issue(borrowerId: string): Promise<string> {
     const issuedAt = Math.floor(this.now() / 1000);
     return new SignJWT({})
-      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
       .setSubject(borrowerId)
       .setJti(crypto.randomUUID())
       .setIssuer(ISSUER)
@@ -64,29 +145,50 @@ export class SessionService {
 
   /** The session of a token, or an HttpError 401 saying why it is refused. */
   async verify(token: string): Promise<Session> {
-    let payload;
-    try {
-      ({ payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        issuer: ISSUER,
-        audience: AUDIENCE,
-        requiredClaims: ['exp', 'sub', 'jti'],
-        currentDate: new Date(this.now()),
-      }));
-    } catch (error) {
-      if (error instanceof joseErrors.JWTExpired) throw new HttpError(401, 'Session has expired, please sign in again');
-      throw new HttpError(401, 'Invalid session token');
+    return this.authenticate(token).session;
+  }
+
+  /** The session of a token and its borrower's row, or an HttpError 401 saying why it is refused. */
+  authenticate(token: string): { session: Session; borrower: BorrowerRow } {
+    const session = this.sessionOf(token);
+    const row = readSessionBorrower(this.db, session.jti, session.borrowerId);
+    if (row[0] === 1) throw new HttpError(401, ENDED);
+    if (row[1] === null) throw new HttpError(401, GONE);
+    const borrower = borrowerRow(this.db, row);
+    borrowersReadWith.set(session, borrower);
+    return { session, borrower };
+  }
+
+  /**
+   * The claims of a compact HS256 JWT signed with our key: our issuer and audience, an `exp`
+   * still ahead, an `nbf` (when given) already passed, and a subject and id. Checked with
+   * node's HMAC directly; a WebCrypto verification costs twenty times as much per request.
+   */
+  private sessionOf(token: string): Session {
+    const parts = token.split('.');
+    if (parts.length !== 3) throw new HttpError(401, INVALID);
+    const [header, payload, signature] = parts as [string, string, string];
+    if (!BASE64URL.test(header) || !BASE64URL.test(payload) || !BASE64URL.test(signature)) throw new HttpError(401, INVALID);
+    // Our algorithm only, and no critical extension we would have to understand.
+    const protectedHeader = jsonObject(header);
+    if (protectedHeader?.alg !== ALGORITHM || Object.hasOwn(protectedHeader, 'crit')) throw new HttpError(401, INVALID);
+    // The exact encoding we sign, compared in constant time.
+    const expected = crypto.createHmac('sha256', this.hmacKey).update(`${header}.${payload}`).digest('base64url');
+    if (signature.length !== expected.length || !crypto.timingSafeEqual(Buffer.from(signature), Buffer.from(expected))) {
+      throw new HttpError(401, INVALID);
     }
-    const { sub, jti, exp } = payload;
-    if (typeof sub !== 'string' || typeof jti !== 'string' || typeof exp !== 'number') {
-      throw new HttpError(401, 'Invalid session token');
-    }
-    if (this.db.prepare('SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined) {
-      throw new HttpError(401, 'Session has ended, please sign in again');
-    }
-    if (this.db.prepare('SELECT 1 FROM borrowers WHERE id = ?').get(sub) === undefined) {
-      throw new HttpError(401, 'Session is no longer valid, please sign in again');
-    }
+
+    const claims = jsonObject(payload);
+    if (!claims || REQUIRED_CLAIMS.some((claim) => !Object.hasOwn(claims, claim))) throw new HttpError(401, INVALID);
+    const { iss, aud, iat, nbf, exp, sub, jti } = claims;
+    if (iss !== ISSUER) throw new HttpError(401, INVALID);
+    if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) throw new HttpError(401, INVALID);
+    const nowSeconds = Math.floor(this.now() / 1000);
+    if (iat !== undefined && typeof iat !== 'number') throw new HttpError(401, INVALID);
+    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) throw new HttpError(401, INVALID);
+    if (typeof exp !== 'number') throw new HttpError(401, INVALID);
+    if (exp <= nowSeconds) throw new HttpError(401, EXPIRED);
+    if (typeof sub !== 'string' || typeof jti !== 'string') throw new HttpError(401, INVALID);
     return { borrowerId: sub, jti, exp };
   }
 
@@ -94,10 +196,8 @@ export class SessionService {
     const nowMs = this.now();
     this.db.transaction(() => {
       // Entries outlive their token only until it would have expired anyway.
-      this.db.prepare('DELETE FROM revoked_tokens WHERE expires_at < ?').run(nowMs);
-      this.db
-        .prepare('INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)')
-        .run(session.jti, session.exp * 1000);
+      statement(this.db, 'DELETE FROM revoked_tokens WHERE expires_at < ?').run(nowMs);
+      statement(this.db, 'INSERT OR IGNORE INTO revoked_tokens (jti, expires_at) VALUES (?, ?)').run(session.jti, session.exp * 1000);
     })();
   }
 }
@@ -114,7 +214,7 @@ export function requireSession(sessions: SessionService) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer +([^\s]+)\s*$/i.exec(header) : null;
     if (!match?.[1]) throw new HttpError(401, 'Authorization token is missing');
-    request.session = await sessions.verify(match[1]);
+    request.session = sessions.authenticate(match[1]).session;
   };
 }
 

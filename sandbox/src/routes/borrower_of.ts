@@ -1,13 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { HttpError } from '../errors.ts';
-import { sessionOf } from '../session.ts';
+import { borrowerReadWith, sessionOf } from '../session.ts';
 import { findById, type BorrowerRow } from '../borrowers.ts';
 
-/** The signed-in borrower of a request behind the session hook; 401 once the row is gone. */
+const READ_ONLY_METHODS = new Set(['GET', 'HEAD']);
+
+/**
+ * The signed-in borrower of a request behind the session hook; 401 once the row is gone.
+ * A read-only request answers from the row its session was checked against. Any other
+ * request reads the row again, so the checks it makes and the write it does see one row
+ * (other requests may run while its body arrives).
+ */
 export function borrowerOf(db: Db) {
   return (request: FastifyRequest): BorrowerRow => {
-    const row = findById(db, sessionOf(request).borrowerId);
+    const session = sessionOf(request);
+    const row = (READ_ONLY_METHODS.has(request.method) ? borrowerReadWith(session) : undefined) ?? findById(db, session.borrowerId);
     if (!row) throw new HttpError(401, 'Session is no longer valid, please sign in again');
     return row;
   };

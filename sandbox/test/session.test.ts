@@ -1,0 +1,198 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
+import { findById } from '../src/borrowers.ts';
+import { aadhaar, authed, json, setStage, signIn, suiteSandbox } from './helpers.ts';
+
+const SECRET = 'x'.repeat(40);
+const KEY = new TextEncoder().encode(SECRET);
+const ISSUER = 'fendaro-sandbox';
+const AUDIENCE = 'fendaro-app';
+
+const b64 = (value: unknown) => Buffer.from(typeof value === 'string' ? value : JSON.stringify(value)).toString('base64url');
+const hmac = (input: string, algorithm = 'sha256') => crypto.createHmac(algorithm, KEY).update(input).digest('base64url');
+
+/** A compact token of exactly this header and payload, signed with the sandbox's secret. */
+function signed(header: unknown, payload: unknown, algorithm = 'sha256'): string {
+  const input = `${b64(header)}.${b64(payload)}`;
+  return `${input}.${hmac(input, algorithm)}`;
+}
+
+type Verdict = 'accepted' | 'expired' | 'invalid';
+
+/** What jose's verification with the sandbox's options says of a token, with the sandbox's own type checks after it. */
+async function joseVerdict(token: string, now: number): Promise<Verdict> {
+  try {
+    const { payload } = await jwtVerify(token, KEY, {
+      algorithms: ['HS256'],
+      issuer: ISSUER,
+      audience: AUDIENCE,
+      requiredClaims: ['exp', 'sub', 'jti'],
+      currentDate: new Date(now),
+    });
+    return typeof payload.sub === 'string' && typeof payload.jti === 'string' && typeof payload.exp === 'number' ? 'accepted' : 'invalid';
+  } catch (error) {
+    return error instanceof joseErrors.JWTExpired ? 'expired' : 'invalid';
+  }
+}
+
+function verdictOf(response: { statusCode: number; body: string }): Verdict {
+  if (response.statusCode === 200) return 'accepted';
+  assert.equal(response.statusCode, 401, response.body);
+  const { message } = JSON.parse(response.body) as { message: string };
+  if (/expired/.test(message)) return 'expired';
+  assert.equal(message, 'Invalid session token');
+  return 'invalid';
+}
+
+describe('session token checks', () => {
+  const number = aadhaar('45678901234');
+  const sandbox = suiteSandbox({ jwtSecret: SECRET });
+
+  it('accept and refuse exactly the tokens the JWT rules do', async () => {
+    const issued = await signIn(sandbox.app, number);
+    const claims = decodeJwt(issued);
+    const now = Math.floor(sandbox.clock.now / 1000);
+    const header = { alg: 'HS256', typ: 'JWT' };
+    const good: JWTPayload = { sub: claims.sub, jti: 'a-session', iss: ISSUER, aud: AUDIENCE, iat: now, exp: now + 3600 };
+    const without = (claim: string) => Object.fromEntries(Object.entries(good).filter(([key]) => key !== claim));
+    const [issuedHeader, issuedPayload, issuedSignature] = issued.split('.') as [string, string, string];
+
+    const cases: { name: string; token: string; expect: Verdict }[] = [
+      { name: 'the issued token', token: issued, expect: 'accepted' },
+      { name: 'our own claims', token: signed(header, good), expect: 'accepted' },
+      { name: 'no typ header', token: signed({ alg: 'HS256' }, good), expect: 'accepted' },
+      { name: 'audience among others', token: signed(header, { ...good, aud: ['elsewhere', AUDIENCE] }), expect: 'accepted' },
+      { name: 'nbf now', token: signed(header, { ...good, nbf: now }), expect: 'accepted' },
+      { name: 'no iat', token: signed(header, without('iat')), expect: 'accepted' },
+      { name: 'HS512 with our secret', token: signed({ alg: 'HS512' }, good, 'sha512'), expect: 'invalid' },
+      { name: 'alg none', token: `${b64({ alg: 'none' })}.${b64(good)}.`, expect: 'invalid' },
+      { name: 'alg none, signature kept', token: `${b64({ alg: 'none' })}.${b64(good)}.${hmac(`${b64({ alg: 'none' })}.${b64(good)}`)}`, expect: 'invalid' },
+      { name: 'no alg', token: signed({ typ: 'JWT' }, good), expect: 'invalid' },
+      { name: 'critical extension', token: signed({ ...header, crit: ['exp'], exp: 1 }, good), expect: 'invalid' },
+      { name: 'header not an object', token: signed(['HS256'], good), expect: 'invalid' },
+      { name: 'header not JSON', token: signed('{alg:HS256}', good), expect: 'invalid' },
+      { name: 'payload an array', token: signed(header, [good]), expect: 'invalid' },
+      { name: 'payload not JSON', token: signed(header, 'sub=me'), expect: 'invalid' },
+      { name: 'wrong issuer', token: signed(header, { ...good, iss: 'someone-else' }), expect: 'invalid' },
+      { name: 'wrong audience', token: signed(header, { ...good, aud: 'another-app' }), expect: 'invalid' },
+      { name: 'audience list without ours', token: signed(header, { ...good, aud: ['another-app'] }), expect: 'invalid' },
+      ...['exp', 'sub', 'jti', 'iss', 'aud'].map((claim) => ({ name: `no ${claim}`, token: signed(header, without(claim)), expect: 'invalid' as const })),
+      { name: 'sub not a string', token: signed(header, { ...good, sub: 42 }), expect: 'invalid' },
+      { name: 'jti not a string', token: signed(header, { ...good, jti: 42 }), expect: 'invalid' },
+      { name: 'exp not a number', token: signed(header, { ...good, exp: String(now + 3600) }), expect: 'invalid' },
+      { name: 'iat not a number', token: signed(header, { ...good, iat: 'today' }), expect: 'invalid' },
+      { name: 'nbf ahead', token: signed(header, { ...good, nbf: now + 1 }), expect: 'invalid' },
+      { name: 'nbf not a number', token: signed(header, { ...good, nbf: null }), expect: 'invalid' },
+      { name: 'expires now', token: signed(header, { ...good, exp: now }), expect: 'expired' },
+      { name: 'expired', token: signed(header, { ...good, exp: now - 60 }), expect: 'expired' },
+      { name: 'expired, wrong issuer', token: signed(header, { ...good, exp: now - 60, iss: 'someone-else' }), expect: 'invalid' },
+      { name: 'expired, nbf ahead', token: signed(header, { ...good, exp: now - 60, nbf: now + 60 }), expect: 'invalid' },
+      { name: 'payload swapped', token: `${issuedHeader}.${b64({ ...good, jti: 'other' })}.${issuedSignature}`, expect: 'invalid' },
+      { name: 'header swapped', token: `${b64({ alg: 'HS256' })}.${issuedPayload}.${issuedSignature}`, expect: 'invalid' },
+      { name: 'signature of another secret', token: await new SignJWT(good).setProtectedHeader(header).sign(new TextEncoder().encode('y'.repeat(40))), expect: 'invalid' },
+      { name: 'signature truncated', token: issued.slice(0, -1), expect: 'invalid' },
+      { name: 'signature with a non-ASCII letter', token: `${issued.slice(0, -1)}\u00ff`, expect: 'invalid' },
+      { name: 'four segments', token: `${issued}.${issuedSignature}`, expect: 'invalid' },
+      { name: 'two segments', token: `${issuedHeader}.${issuedPayload}`, expect: 'invalid' },
+    ];
+    for (const { name, token, expect } of cases) {
+      const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
+      assert.equal(verdictOf(response), expect, name);
+      assert.equal(await joseVerdict(token, sandbox.clock.now), expect, `${name}: the JWT library agrees`);
+    }
+  });
+
+  it('refuse a signature spelled differently for the same bytes: only the exact encoding we sign passes', async () => {
+    const token = await signIn(sandbox.app, number);
+    const signature = token.split('.')[2] as string;
+    // The last of 43 base64url letters carries two unused bits; flipping one keeps the bytes.
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const flipped = alphabet[alphabet.indexOf(signature.at(-1) as string) ^ 1] as string;
+    for (const respelled of [`${signature.slice(0, -1)}${flipped}`, `${signature}=`]) {
+      assert.deepEqual(Buffer.from(respelled, 'base64url'), Buffer.from(signature, 'base64url'));
+      const response = await sandbox.app.inject({
+        url: '/api/getProfileDetails',
+        headers: authed(token.replace(signature, respelled)),
+      });
+      assert.equal(verdictOf(response), 'invalid', respelled);
+    }
+    assert.equal((await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) })).statusCode, 200);
+  });
+});
+
+describe('the session read', () => {
+  const number = aadhaar('56789012345');
+  const sandbox = suiteSandbox({ jwtSecret: SECRET }, { resetEach: true });
+
+  /** Counts the statements prepared and run while `work` runs. */
+  async function counted(work: () => Promise<unknown>): Promise<{ prepared: number; runs: number }> {
+    const db = sandbox.app.sandbox.db;
+    const statementProto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
+    const counts = { prepared: 0, runs: 0 };
+    const originals = new Map<string, (...args: unknown[]) => unknown>();
+    for (const name of ['get', 'all', 'iterate', 'run']) {
+      const original = statementProto[name] as (...args: unknown[]) => unknown;
+      originals.set(name, original);
+      statementProto[name] = function (this: unknown, ...args: unknown[]) {
+        counts.runs += 1;
+        return original.apply(this, args);
+      };
+    }
+    const prepare = Database.prototype.prepare;
+    db.prepare = function (this: Database.Database, source: string) {
+      counts.prepared += 1;
+      return prepare.call(this, source);
+    } as typeof db.prepare;
+    try {
+      await work();
+    } finally {
+      for (const [name, original] of originals) statementProto[name] = original;
+      delete (db as { prepare?: unknown }).prepare;
+    }
+    return counts;
+  }
+
+  it('checks the token and reads the borrower in one query, prepared once', async () => {
+    const token = await signIn(sandbox.app, number);
+    await setStage(sandbox.app, number, 'registered');
+    const profile = () => sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
+    assert.equal((await profile()).statusCode, 200);
+    const counts = await counted(async () => {
+      for (let i = 0; i < 3; i++) {
+        const response = await profile();
+        assert.equal(response.statusCode, 200);
+        // The number is opened from its sealed column when the answer needs it.
+        assert.equal(json<{ data: { aadhaarNumber: string } }>(response).data.aadhaarNumber, `XXXXXXXX${number.slice(-4)}`);
+      }
+    });
+    assert.deepEqual(counts, { prepared: 0, runs: 3 });
+  });
+
+  it('gives the routes the row the borrower store reads', async () => {
+    const token = await signIn(sandbox.app, number);
+    await setStage(sandbox.app, number, 'registered');
+    const { sessions, db } = sandbox.app.sandbox;
+    const { session, borrower } = sessions.authenticate(token);
+    const stored = findById(db, session.borrowerId);
+    assert.ok(stored && stored.profile_image !== null && stored.income_details !== null, 'a borrower with every column set');
+    assert.deepEqual({ ...borrower }, stored);
+  });
+
+  it('answers why a session is refused: revoked before gone', async () => {
+    const token = await signIn(sandbox.app, number);
+    const other = await signIn(sandbox.app, number);
+    const message = async (t: string) => {
+      const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(t) });
+      assert.equal(response.statusCode, 401);
+      return json<{ message: string }>(response).message;
+    };
+    assert.equal((await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token) })).statusCode, 200);
+    assert.match(await message(token), /has ended/);
+    sandbox.app.sandbox.db.prepare('DELETE FROM borrowers').run();
+    assert.match(await message(token), /has ended/, 'a revoked token of a removed borrower');
+    assert.match(await message(other), /no longer valid/);
+  });
+});
