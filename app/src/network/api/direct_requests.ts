@@ -31,16 +31,19 @@ export async function bearerPostForm(url: string, fields: Record<string, string>
   });
 }
 
-/** GET, or POST / PATCH with a JSON body (or none), with the JSON content type and the token. */
+/**
+ * GET, or POST / PATCH with a JSON body (or none), with the JSON content type and the token.
+ * A string body is JSON text a record wrote itself and goes out as it stands.
+ */
 export async function jsonRequest(
   method: 'GET' | 'POST' | 'PATCH',
   url: string,
-  body?: Record<string, unknown>,
+  body?: Record<string, unknown> | string,
 ): Promise<ApiResponse> {
   return exchange(url, {
     method,
     headers: { 'Content-Type': 'application/json', Authorization: await bearer() },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    body: body === undefined || typeof body === 'string' ? body : JSON.stringify(body),
   });
 }
 

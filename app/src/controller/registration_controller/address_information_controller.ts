@@ -1,0 +1,224 @@
+import { Controller } from '../../core/controller';
+import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { registry } from '../../core/registry';
+import { CurrentResidenceRequest } from '../../model/request_model/current_residence_request';
+import { PIN_LENGTH, pin, required } from '../../model/validators';
+import { jsonRequest } from '../../network/api/direct_requests';
+import { requestOutcome } from '../../network/api/request_outcome';
+import { EndPoints } from '../../network/end_points';
+import { lookupFailureText, lookUpPinCode } from '../../network/pincode_lookup';
+import { datePicker as deviceDatePicker, type DatePicker } from '../../platform/date_picker';
+import { PIN_FIELDS, PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
+import {
+  showErrorSnackbar,
+  showLightErrorSnackbar,
+  showSuccessSnackbar,
+  showToolkitSnackbar,
+  showValidationSnackbar,
+} from '../../reusable_widgets/snackbar_service';
+import { formatDate } from '../../utils/date_format';
+import { errorText } from '../../utils/error_text';
+import { storedDateText } from '../../utils/stored_date';
+import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { ViewProfileController } from '../dashboard_controller/view_profile_controller';
+
+export const RESIDENCE_TYPES = ['OWNED', 'RENTED', 'PARENTAL', 'COMPANY PROVIDED', 'OTHERS'] as const;
+
+/** The first day the date pickers offer. */
+export const EARLIEST_DATE = new Date(1900, 0, 1);
+
+type AddressField = 'address' | 'landmark' | 'city' | 'state' | 'residingSince' | PinField;
+type AddressError = 'address' | 'landmark' | 'pincode' | 'city' | 'state' | 'residenceType' | 'residingSince';
+
+const EMPTY: FormValues<AddressField> = { address: '', landmark: '', city: '', state: '', residingSince: '', ...pinFieldTexts() };
+
+const addressRequired = required('Address is required');
+const landmarkRequired = required('Landmark is required');
+const residingSinceRequired = required('Residing since is required');
+const CITY_REQUIRED = 'City is required';
+const STATE_REQUIRED = 'State is required';
+
+/** The current residence step: address, landmark, the PIN code with its city and state, residence type and since when. */
+export class AddressInformationController extends Controller {
+  readonly form = new Form<AddressField, AddressError>(this, EMPTY, (values) => this.rules(values), {
+    onChanged: () => {
+      this.isFormValid = this.form.isValid;
+    },
+  });
+  readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
+
+  /** The PIN code sent: taken from the boxes when a digit goes into the last one, or from the pre-fill. */
+  pinCode: string | undefined;
+  residenceType: string | undefined;
+  /** Filled from the stored residence: the button reads "UPDATE". */
+  isUpdateMode = false;
+  isFormValid = false;
+  /** City and state hold a failed lookup's text, which is shown but is no city or state. */
+  private cityStateFailed = false;
+
+  constructor(
+    private readonly picker: DatePicker = deviceDatePicker,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.form.clearErrors();
+    this.notify();
+  }
+
+  override onReady(): void {
+    void this.fetchResidenceAddress();
+    this.notify();
+  }
+
+  override onClose(): void {
+    this.form.dispose();
+  }
+
+  get fields() {
+    return this.form.fields;
+  }
+
+  error(key: AddressError): string | undefined {
+    return this.form.error(key);
+  }
+
+  /** A change of PIN box `index` (0 to 5); returns the box that takes the focus next, if any. */
+  onOtpChanged(text: string, index: number): number | undefined {
+    const change = this.pinBoxes.changed(text, index);
+    if (change.pinCode !== undefined) {
+      this.pinCode = change.pinCode;
+      if (change.pinCode.length === PIN_LENGTH) void this.fetchCityState(change.pinCode);
+    }
+    this.validateFields();
+    return change.focus;
+  }
+
+  /** Looks the PIN code up and fills city and state from the first post office. Never rejects. */
+  async fetchCityState(pinCode: string): Promise<void> {
+    const lookup = await this.busy(() => lookUpPinCode(pinCode));
+    switch (lookup.kind) {
+      case 'found':
+        this.cityStateFailed = false;
+        this.form.fill({ city: lookup.city, state: lookup.state });
+        this.form.setError('city', undefined);
+        this.form.setError('state', undefined);
+        break;
+      case 'noOffices':
+      case 'notFound':
+        showLightErrorSnackbar('failed to fetch city state', 'Error');
+        break;
+      case 'refused':
+      case 'failed': {
+        const failure = lookupFailureText(lookup);
+        this.cityStateFailed = true;
+        this.form.fill({ city: failure, state: failure });
+        this.form.setError('city', CITY_REQUIRED);
+        this.form.setError('state', STATE_REQUIRED);
+        break;
+      }
+    }
+    this.isFormValid = this.form.isValid;
+    this.notify();
+  }
+
+  /** Reruns every rule; true when the form is valid. */
+  validateFields(): boolean {
+    this.isFormValid = this.form.validate();
+    return this.isFormValid;
+  }
+
+  selectResidenceType(option: string): void {
+    this.residenceType = option;
+    this.form.setError('residenceType', undefined);
+    this.validateFields();
+  }
+
+  /** The residing-since picker: 1 January 1900 to today, starting at today. */
+  async selectDate(): Promise<void> {
+    const today = this.today();
+    const picked = await this.picker.pickDate({ initial: today, earliest: EARLIEST_DATE, latest: today, label: 'Residing Since' });
+    if (!picked) return;
+    this.form.fill({ residingSince: formatDate(picked, 'yyyy-MM-dd') });
+    this.validateFields();
+  }
+
+  /** The "SUBMIT" / "UPDATE" button. */
+  onSubmitPressed(): void {
+    if (this.validateFields()) void this.updateAddress();
+    else showValidationSnackbar('Please fill all required fields correctly');
+  }
+
+  /** Sends the form; resolves once the answer is shown, never rejects. */
+  async updateAddress(): Promise<void> {
+    const values = this.form.values;
+    const body = new CurrentResidenceRequest({
+      address: values.address,
+      landmark: values.landmark,
+      city: values.city,
+      state: values.state,
+      pincode: this.pinCode ?? '',
+      residenceType: this.residenceType ?? '',
+      residingSince: values.residingSince,
+    }).toJson();
+    this.isUpdateMode = false;
+    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostCurrentResidence, body)));
+    switch (outcome.kind) {
+      case 'ok':
+        showSuccessSnackbar('Address submitted successfully');
+        openDashboardAt(1);
+        return;
+      case 'refused':
+        showErrorSnackbar(` ${outcome.body}`);
+        return;
+      case 'failed':
+        showToolkitSnackbar('Error', `An error occurred: ${errorText(outcome.error)}`);
+        return;
+      case 'ended':
+        return;
+    }
+  }
+
+  /**
+   * Fills the form from the residence the profile page holds, read again first. Without a
+   * profile page, an application or a stored residence the form stays as it is. A stored value
+   * the form cannot show leaves its own field empty.
+   */
+  async fetchResidenceAddress(): Promise<void> {
+    if (!registry.isRegistered(ViewProfileController)) return;
+    const profile = registry.find(ViewProfileController);
+    await profile.fetchUserProfile();
+    const residence = profile.getProfileDetailsResponse?.data.residence;
+    if (profile.loanApplicationDetails?.data == null || !residence) return;
+
+    const storedPin = isPinCode(residence.pincode) ? residence.pincode : undefined;
+    this.form.fill({
+      address: residence.address ?? '',
+      landmark: residence.landmark ?? '',
+      city: residence.city ?? '',
+      state: residence.state ?? '',
+      residingSince: storedDateText(residence.residingSince) ?? '',
+      ...pinFieldTexts(storedPin),
+    });
+    this.pinCode = storedPin;
+    this.cityStateFailed = false;
+    this.residenceType = RESIDENCE_TYPES.find((option) => option === residence.residenceType);
+    this.isUpdateMode = true;
+    this.notify();
+  }
+
+  private rules(values: FormValues<AddressField>): FormErrors<AddressError> {
+    const joined = PIN_FIELDS.map((field) => values[field]).join('');
+    return {
+      address: addressRequired(values.address),
+      landmark: landmarkRequired(values.landmark),
+      residingSince: residingSinceRequired(values.residingSince),
+      city: this.cityStateFailed || values.city.length === 0 ? CITY_REQUIRED : undefined,
+      state: this.cityStateFailed || values.state.length === 0 ? STATE_REQUIRED : undefined,
+      pincode: pin(joined),
+      residenceType: this.residenceType === undefined ? 'Residence type is required' : undefined,
+    };
+  }
+}

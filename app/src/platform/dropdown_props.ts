@@ -1,0 +1,13 @@
+/** What the app's drop-down list takes on every platform. */
+export interface DropdownProps {
+  /** The choices, in the order offered; each is shown and stored as it stands. */
+  options: readonly string[];
+  /** The chosen option, or none: the hint stands in its place. */
+  value: string | undefined;
+  hint: string;
+  onChange: (option: string) => void;
+  /** Red outline while the list's error is shown. */
+  hasError?: boolean;
+  accessibilityLabel: string;
+  testID?: string;
+}
