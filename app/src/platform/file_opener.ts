@@ -1,7 +1,5 @@
 import { Platform } from 'react-native';
 import { File } from 'expo-file-system';
-import * as IntentLauncher from 'expo-intent-launcher';
-import * as Sharing from 'expo-sharing';
 import type { UploadFile } from './picked_file';
 
 // Lets the viewer read the file through the content URI.
@@ -12,7 +10,9 @@ export const fileOpener = {
   async open(file: UploadFile): Promise<boolean> {
     if (!('uri' in file)) return false;
     try {
+      // Each platform loads only its own viewer module.
       if (Platform.OS === 'android') {
+        const IntentLauncher = await import('expo-intent-launcher');
         const data = file.uri.startsWith('content://') ? file.uri : new File(file.uri).contentUri;
         await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
           data,
@@ -21,6 +21,7 @@ export const fileOpener = {
         });
         return true;
       }
+      const Sharing = await import('expo-sharing');
       if (!(await Sharing.isAvailableAsync())) return false;
       await Sharing.shareAsync(file.uri, { mimeType: file.type, UTI: file.type === 'application/pdf' ? 'com.adobe.pdf' : undefined });
       return true;

@@ -30,6 +30,8 @@ export const colors = {
   /** The success dialog's rings, outer and middle. */
   paleGreen: argb(0xffc7f5c8),
   softGreen: argb(0xff91f094),
+  /** The bank statement's PDF box edge. */
+  edgeGrey: argb(0xffd7d7d7),
 };
 
 /** The colours drawn at an opacity, each named once: the colour, then the opacity in percent. */

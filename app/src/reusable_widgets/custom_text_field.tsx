@@ -40,6 +40,8 @@ export interface CustomTextFieldProps {
   autoComplete?: TextInputProps['autoComplete'];
   textContentType?: TextInputProps['textContentType'];
   autoFocus?: boolean;
+  /** Hides what is typed (a password). */
+  obscureText?: boolean;
   inputRef?: Ref<TextInput>;
   /**
    * At most this many characters, applied after the other formatters. Not given to the input,
@@ -96,6 +98,7 @@ export function CustomTextField({
   autoComplete,
   textContentType,
   autoFocus,
+  obscureText,
   inputRef,
   maxLength,
   textAlign,
@@ -164,6 +167,7 @@ export function CustomTextField({
           autoCapitalize={autoCapitalizeFor(capitalization)}
           autoCorrect={keyboardType === 'text'}
           autoFocus={autoFocus}
+          secureTextEntry={obscureText}
           multiline={false}
           style={[styles.input, browserInput, textAlign ? { textAlign } : null, text === '' ? styles.hint : null]}
           {...webOnly}

@@ -1,4 +1,126 @@
-import { Routes } from '../../routes/route_names';
-import { interimPage } from '../interim_page';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { UploadBankStatementController } from '../../controller/loan_application/upload_bank_statement_controller';
+import { useController } from '../../core/use_controller';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
+import { SvgIcon } from '../../reusable_widgets/app_image';
+import { colors, tints } from '../../reusable_widgets/colors';
+import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 
-export const UploadBankStatement = interimPage(Routes.uploadBankStatementScreen, 'UploadBankStatement');
+const NOTES = [
+  'We need your latest 3/6 months SALARY ACCOUNT bank statement to verify your income.',
+  'Bank statement should be Bank generated in PDF format without any editing or merging.',
+];
+
+const HEADER_HEIGHT = 125;
+
+function Note({ text }: { text: string }) {
+  return (
+    <View style={styles.note}>
+      <SvgIcon source={require('../../../assets/icons/shield_icon 2.svg')} size={24} accessible={false} />
+      <CustomText textName={text} fontSize={14} textColor={colors.white} softWrap style={styles.noteText} />
+    </View>
+  );
+}
+
+function FileTile({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Open ${name}`} testID={testID} style={styles.tile}>
+      <SvgIcon source={require('../../../assets/icons/pdf_icon.svg')} size={36} accessible={false} />
+      <CustomText textName={name} fontSize={12} textColor={colors.white} textAlign="center" style={styles.tileName} />
+    </Pressable>
+  );
+}
+
+/** Bank statements of the salary account: PDFs picked from the phone, an optional password, one upload. */
+export function UploadBankStatement() {
+  // The page shows the borrower's statements: kept out of screenshots and the Recents thumbnail.
+  useScreenCaptureProtection();
+  const controller = useController(UploadBankStatementController, () => new UploadBankStatementController());
+  const { width, height } = useWindowDimensions();
+  const files = controller.pickedFiles;
+  const outlined = controller.isPickerOpened && files.length === 0;
+
+  return (
+    <View style={styles.page} testID="upload-bank-statement-screen">
+      <CommonBackHeader />
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: Math.max(16, height * 0.23 - HEADER_HEIGHT) }]}>
+        <CustomText textName="BANK STATEMENT" fontSize={22} fontWeight="bold" textColor={colors.white} textAlign="center" />
+        {NOTES.map((text) => (
+          <Note key={text} text={text} />
+        ))}
+        <Pressable
+          onPress={() => void controller.pickPDF(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Choose PDF bank statements"
+          testID="pdf-box"
+          style={[styles.box, { width: width * 0.37, height: height * 0.19 }, outlined ? styles.boxOutlined : styles.boxEdge]}
+        >
+          <SvgIcon source={require('../../../assets/icons/pdf_icon.svg')} size={56} accessible={false} />
+        </Pressable>
+        <Pressable onPress={() => void controller.pickPDF()} accessibilityRole="link" accessibilityLabel="Upload (PDF)" hitSlop={8} style={styles.link}>
+          <CustomText textName="Upload (PDF)" fontSize={16} fontWeight="600" textColor={colors.orange} decoration="underline" />
+        </Pressable>
+        {files.length > 0 ? (
+          <View style={styles.picked}>
+            <CustomText textName="Optional" fontSize={14} textColor={colors.white} />
+            <CustomTextField
+              controller={controller.remarks}
+              hintText="Password"
+              accessibilityLabel="Password"
+              obscureText
+              autoComplete="off"
+              fillColor={colors.white}
+              testID="bank-statement-password"
+              style={styles.password}
+            />
+            <CustomText textName="Uploaded Files" fontSize={16} fontWeight="bold" textColor={colors.white} />
+            <View style={styles.tiles}>
+              {files.map((file, index) => (
+                <FileTile key={`${index}-${file.name}`} name={file.name} onPress={() => void controller.openFile(file)} testID={`bank-statement-file-${index}`} />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <View style={styles.upload}>
+          <CustomButton
+            text="Upload"
+            onPressed={() => void controller.uploadBankStatements()}
+            loading={controller.isUploading}
+            spinnerColor={colors.orange}
+            backgroundColor={colors.orange}
+            textColor={colors.white}
+            fontSize={16}
+            testID="upload-bank-statements"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: tints.darkGrey90 },
+  content: { paddingHorizontal: 20, paddingBottom: 40, alignItems: 'center' },
+  note: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', marginTop: 14, gap: 10 },
+  noteText: { flex: 1, lineHeight: 20 },
+  box: { marginTop: 24, backgroundColor: colors.white, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  boxEdge: { borderRightWidth: 4, borderBottomWidth: 4, borderColor: colors.edgeGrey },
+  boxOutlined: { borderWidth: 2, borderColor: colors.darkBlue },
+  link: { marginTop: 12 },
+  picked: { alignSelf: 'stretch', marginTop: 20 },
+  password: { marginTop: 6, marginBottom: 16 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 10 },
+  tile: {
+    width: 96,
+    padding: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    alignItems: 'center',
+  },
+  tileName: { marginTop: 6, alignSelf: 'stretch' },
+  upload: { alignSelf: 'stretch', marginTop: 28 },
+});

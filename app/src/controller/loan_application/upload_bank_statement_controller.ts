@@ -1,0 +1,114 @@
+import { Controller } from '../../core/controller';
+import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
+import { TextController } from '../../core/text_controller';
+import { multipartPatch } from '../../network/api/direct_requests';
+import { requestOutcome } from '../../network/api/request_outcome';
+import { EndPoints } from '../../network/end_points';
+import { filePicker as deviceFilePicker, type FilePickerService } from '../../platform/file_picker';
+import { fileOpener as deviceFileOpener } from '../../platform/file_opener';
+import { UnreadableFileError, type UploadFile } from '../../platform/picked_file';
+import { Routes } from '../../routes/route_names';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
+import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
+
+const UPLOADING = 'uploading';
+
+export interface BankStatementServices {
+  filePicker: FilePickerService;
+  fileOpener: { open(file: UploadFile): Promise<boolean> };
+}
+
+function unreadable(name: string): string {
+  return `Cannot read ${name}. Please pick it again`;
+}
+
+/** PDF bank statements of the salary account, picked from the phone and uploaded with an optional password text. */
+export class UploadBankStatementController extends Controller {
+  /** The text of the "Password" field, sent as "remarks". */
+  readonly remarks = new TextController();
+  /** In the order picked; a pick that returns files replaces them all. */
+  pickedFiles: UploadFile[] = [];
+  /** Set by a tap on the PDF box, cleared once a pick returns files. */
+  isPickerOpened = false;
+
+  private readonly filePicker: FilePickerService;
+  private readonly fileOpener: BankStatementServices['fileOpener'];
+
+  constructor(services: BankStatementServices = { filePicker: deviceFilePicker, fileOpener: deviceFileOpener }) {
+    super();
+    this.filePicker = services.filePicker;
+    this.fileOpener = services.fileOpener;
+  }
+
+  get isUploading(): boolean {
+    return this.isBusy(UPLOADING);
+  }
+
+  override onClose(): void {
+    this.remarks.dispose();
+  }
+
+  /** `fromBox`: the PDF box was tapped (it marks the box while the picker is open); the link does not. */
+  async pickPDF(fromBox = false): Promise<void> {
+    if (fromBox) {
+      this.isPickerOpened = true;
+      this.notify();
+    }
+    let files: UploadFile[] | null;
+    try {
+      files = await this.filePicker.pickPdfs({ multiple: true });
+    } catch (error) {
+      showErrorSnackbar(error instanceof UnreadableFileError ? unreadable(error.fileName) : 'An error occurred while picking the files');
+      return;
+    }
+    if (!files || files.length === 0) {
+      showErrorSnackbar('No files selected. Please try again', 'Retry');
+      return;
+    }
+    this.pickedFiles = files;
+    this.isPickerOpened = false;
+    this.notify();
+  }
+
+  /** Shows a picked file in the phone's viewer for it. */
+  async openFile(file: UploadFile): Promise<void> {
+    if (!(await this.fileOpener.open(file))) showErrorSnackbar(`Could not open ${file.name}`);
+  }
+
+  async uploadBankStatements(): Promise<void> {
+    if (this.isUploading) return;
+    const files = this.pickedFiles;
+    if (files.length === 0) {
+      showErrorSnackbar('No files selected for upload');
+      return;
+    }
+    await this.busy(async () => {
+      for (const file of files) {
+        if (!(await this.filePicker.canRead(file))) {
+          showErrorSnackbar(unreadable(file.name));
+          return;
+        }
+      }
+      const parts = files.map((file) => ({ field: 'bankStatement', file: { ...file, type: 'application/pdf' } }));
+      const outcome = await requestOutcome(() =>
+        multipartPatch(EndPoints.localHostUploadDocuments, { remarks: this.remarks.text }, parts),
+      );
+      switch (outcome.kind) {
+        case 'ok':
+          navigator.pushNamed(Routes.dashboardScreen);
+          registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(1);
+          showSuccessSnackbar('Bank statements uploaded successfully');
+          return;
+        case 'refused':
+          showErrorSnackbar(`Failed to upload bank statements: ${outcome.body}`);
+          return;
+        case 'failed':
+          showErrorSnackbar('An error occurred while uploading the bank statements');
+          return;
+        case 'ended':
+          return;
+      }
+    }, UPLOADING);
+  }
+}
