@@ -1,4 +1,4 @@
-import { Picker } from '@react-native-picker/picker';
+import { Picker } from '../platform/picker';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from './colors';
 
