@@ -1,4 +1,154 @@
-import { Routes } from '../../routes/route_names';
-import { interimPage } from '../interim_page';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  MARITAL_STATUS_OPTIONS,
+  PersonalInformationController,
+} from '../../controller/registration_controller/personal_information_controller';
+import { useController } from '../../core/use_controller';
+import { AppIcon } from '../../reusable_widgets/app_icon';
+import { SvgIcon } from '../../reusable_widgets/app_image';
+import { colors } from '../../reusable_widgets/colors';
+import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { LabelledField, type LabelledFieldProps } from '../../reusable_widgets/labelled_field';
 
-export const PersonalInformation = interimPage(Routes.personalInformation, 'PersonalInformation');
+const personIcon = <AppIcon name="person" size={22} color={colors.darkGrey} />;
+
+/** A field under its label; a spinner stands in for it while `loading`. */
+function Field({ loading = false, ...props }: LabelledFieldProps & { loading?: boolean }) {
+  if (!loading) return <LabelledField accessibilityLabel={props.label} fillColor={colors.white} {...props} />;
+  return (
+    <View style={props.style}>
+      <CustomText textName={props.label} fontSize={15} fontWeight="500" textColor={colors.black} style={styles.label} />
+      <View style={styles.spinner} accessible accessibilityRole="progressbar" accessibilityLabel={props.label}>
+        <ActivityIndicator color={colors.orange} />
+      </View>
+    </View>
+  );
+}
+
+function Label({ children }: { children: string }): ReactNode {
+  return <CustomText textName={children} fontSize={15} fontWeight="500" textColor={colors.black} style={styles.label} />;
+}
+
+/** The third registration step: the profile's name, date of birth and gender, and the borrower's own details. */
+export function PersonalInformation() {
+  const controller = useController(PersonalInformationController, () => new PersonalInformationController());
+  const loading = controller.isLoading;
+
+  return (
+    <View style={styles.page}>
+      <CommonBackHeader />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="personal-information">
+        <CustomText textName="PERSONAL INFORMATION" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <Field
+          label="Your Name"
+          loading={loading}
+          style={styles.field}
+          controller={controller.fullNameController}
+          hintText="Full Name"
+          prefixIcon={personIcon}
+          enabled={false}
+          errorText={controller.error('fullName')}
+          testID="full-name-field"
+        />
+        <Field
+          label="Mother's Name"
+          loading={loading}
+          style={styles.field}
+          controller={controller.mothersNameController}
+          hintText="Mother's Name"
+          keyboardType="name"
+          prefixIcon={personIcon}
+          capitalization
+          errorText={controller.error('mothersName')}
+          testID="mothers-name-field"
+        />
+        <Field
+          label="Personal Email"
+          style={styles.field}
+          controller={controller.emailController}
+          hintText="Email"
+          keyboardType="email"
+          autoComplete="email"
+          prefixIcon={<AppIcon name="email" size={22} color={colors.darkGrey} />}
+          errorText={controller.error('personalEmail')}
+          testID="email-field"
+        />
+        <View style={[styles.row, styles.field]}>
+          <Field
+            label="Date Of Birth"
+            loading={loading}
+            style={styles.half}
+            controller={controller.dobController}
+            hintText="DOB"
+            prefixIcon={<AppIcon name="calendar" size={22} color={colors.darkGrey} />}
+            enabled={false}
+            errorText={controller.error('dob')}
+            testID="dob-field"
+          />
+          <Field
+            label="Gender"
+            loading={loading}
+            style={styles.half}
+            controller={controller.genderController}
+            hintText="Gender"
+            prefixIcon={<SvgIcon source={require('../../../assets/icons/gender.svg')} size={22} />}
+            enabled={false}
+            errorText={controller.error('gender')}
+            testID="gender-field"
+          />
+        </View>
+        <View style={styles.field}>
+          <Label>Marital Status</Label>
+          <CustomDropdown
+            value={controller.maritalStatus}
+            options={MARITAL_STATUS_OPTIONS}
+            onChanged={(status) => controller.onMaritalStatusChanged(status)}
+            hintText="Select"
+            errorText={controller.error('maritalStatus')}
+            accessibilityLabel="Marital Status"
+            testID="marital-status"
+          />
+        </View>
+        {controller.isMarried ? (
+          <Field
+            label="Spouse Name"
+            style={styles.field}
+            controller={controller.spouseNameController}
+            hintText="Spouse Name"
+            keyboardType="name"
+            prefixIcon={personIcon}
+            errorText={controller.error('spouseName')}
+            testID="spouse-name-field"
+          />
+        ) : null}
+        <View style={styles.submit}>
+          <CustomButton
+            text="SUBMIT"
+            onPressed={() => void controller.submit()}
+            loading={controller.isSubmitting}
+            spinnerColor={colors.orange}
+            backgroundColor={colors.orange}
+            textColor={colors.white}
+            fontSize={18}
+            testID="personal-submit"
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 20, paddingBottom: 40 },
+  field: { marginTop: 16 },
+  label: { marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  spinner: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  submit: { marginTop: 28 },
+});
