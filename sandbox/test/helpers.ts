@@ -154,3 +154,28 @@ export async function toBankStatementStep(app: FastifyInstance, token: string): 
   const employed = await app.inject({ method: 'PATCH', url: '/api/addEmploymentInfo', headers: authed(token), payload: EMPLOYMENT });
   if (employed.statusCode !== 200) throw new Error(`addEmploymentInfo answered ${employed.statusCode}: ${employed.body}`);
 }
+
+/** A multipart body part: a text field or a file. */
+export type UploadPart = { name: string; value: string } | { name: string; file: Buffer; filename: string; type?: string };
+
+const UPLOAD_BOUNDARY = '----fendaro-test-boundary';
+
+/** PATCHes a multipart body of `parts`, in order, to /api/<url>. */
+export function uploadParts(app: FastifyInstance, token: string, url: string, parts: UploadPart[]) {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const head = `--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ('value' in part) chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`));
+    else {
+      const type = part.type ?? 'application/octet-stream';
+      chunks.push(Buffer.from(`${head}; filename="${part.filename}"\r\nContent-Type: ${type}\r\n\r\n`), part.file, Buffer.from('\r\n'));
+    }
+  }
+  chunks.push(Buffer.from(`--${UPLOAD_BOUNDARY}--\r\n`));
+  return app.inject({
+    method: 'PATCH',
+    url: `/api/${url}`,
+    headers: { ...authed(token), 'content-type': `multipart/form-data; boundary=${UPLOAD_BOUNDARY}` },
+    payload: Buffer.concat(chunks),
+  });
+}
