@@ -15,10 +15,10 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { allowPattern, lengthLimit, type InputFormatter } from '../../reusable_widgets/input_formatters';
 
-const DIGITS: readonly InputFormatter[] = [allowPattern(/[0-9]/), lengthLimit(6)];
-const DECIMAL: readonly InputFormatter[] = [allowPattern(/[0-9.]/), lengthLimit(6)];
+export const DIGITS: readonly InputFormatter[] = [allowPattern(/[0-9]/), lengthLimit(6)];
+export const DECIMAL: readonly InputFormatter[] = [allowPattern(/[0-9.]/), lengthLimit(6)];
 
-interface InputGroupProps {
+export interface InputGroupProps {
   label: string;
   field: TextController;
   formatters: readonly InputFormatter[];
@@ -29,7 +29,7 @@ interface InputGroupProps {
 }
 
 /** A label, its field and its slider with the two end labels. */
-function InputGroup({ label, field, formatters, error, testID, slider, ends }: InputGroupProps) {
+export function InputGroup({ label, field, formatters, error, testID, slider, ends }: InputGroupProps) {
   return (
     <View style={styles.group}>
       <CustomText textName={label} textColor={colors.white} fontSize={15} fontWeight="500" />

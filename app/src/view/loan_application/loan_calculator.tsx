@@ -1,4 +1,155 @@
-import { Routes } from '../../routes/route_names';
-import { interimPage } from '../interim_page';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { LoanCalculatorController, OTHERS } from '../../controller/loan_application/loan_calculator_controller';
+import { useController } from '../../core/use_controller';
+import { AMOUNT_RANGE, APR_LABEL, INTEREST_LABEL, RATE_RANGE, RATE_SLIDER_STEP, TENURE_RANGE } from '../../model/loan_arithmetic';
+import { AppImage } from '../../reusable_widgets/app_image';
+import { colors } from '../../reusable_widgets/colors';
+import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
+import { CustomText } from '../../reusable_widgets/custom_text';
+import { CustomTextField } from '../../reusable_widgets/custom_text_field';
+import { lengthLimit } from '../../reusable_widgets/input_formatters';
+import { DECIMAL, DIGITS, InputGroup } from '../dashboard/calculator';
 
-export const LoanCalculator = interimPage(Routes.loanCalculatorScreen, 'LoanCalculator');
+const REMARK = [lengthLimit(100)];
+
+/** A label and its figure under the fields, white and centred. */
+function CostLine({ label, value, testID }: { label: string; value: string; testID: string }) {
+  return (
+    <View style={styles.costLine}>
+      <CustomText textName={label} textColor={colors.white} fontSize={18} textAlign="center" />
+      <CustomText textName={value} textColor={colors.white} fontSize={18} textAlign="center" testID={testID} />
+    </View>
+  );
+}
+
+/** The loan calculator: purpose, amount, tenure and daily rate, the cost of the loan, and the application. */
+export function LoanCalculator() {
+  const controller = useController(LoanCalculatorController, () => new LoanCalculatorController());
+  const { height } = useWindowDimensions();
+
+  return (
+    <View style={styles.page} testID="loan-calculator-screen">
+      <CommonBackHeader />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={{ height: Math.max(0, height * 0.15 - 125) }} />
+        <CustomText textName="LOAN CALCULATOR" fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" style={styles.title} />
+        <AppImage
+          source={require('../../../assets/images/calculator_gif.gif')}
+          style={{ height: height * 0.3, width: '100%' }}
+          contentFit="contain"
+          accessibilityLabel="Loan calculator"
+        />
+        <CustomText textName="Get quick loans with transparent process" fontSize={17} textColor={colors.black} softWrap />
+        <CustomText
+          textName="Experience fast approvals and easy repayments with flexible terms"
+          fontSize={14}
+          fontWeight="300"
+          textColor={colors.black}
+          softWrap
+          style={styles.subtitle}
+        />
+        <View style={styles.card}>
+          <View style={styles.group}>
+            <CustomText textName="Purpose of Loan" textColor={colors.white} fontSize={15} fontWeight="500" style={styles.label} />
+            <CustomDropdown
+              value={controller.selectedPurpose ?? ''}
+              options={controller.loanPurposes}
+              onChanged={(purpose) => controller.onPurposeSelected(purpose)}
+              hintText="Select"
+              errorText={controller.purposeError}
+              accessibilityLabel="Purpose of Loan"
+              testID="loan-purpose"
+            />
+            {controller.selectedPurpose === OTHERS ? (
+              <CustomTextField
+                controller={controller.remarkField}
+                hintText="Add Remarks:"
+                keyboardType="text"
+                inputFormatters={REMARK}
+                errorText={controller.remarkError}
+                fillColor={colors.white}
+                accessibilityLabel="Add Remarks"
+                testID="loan-remark"
+                style={styles.remark}
+              />
+            ) : null}
+          </View>
+          <InputGroup
+            label="Loan Amount (₹)"
+            field={controller.amountField}
+            formatters={DIGITS}
+            error={controller.amountError}
+            testID="loan-amount"
+            slider={{ value: controller.loanAmount, min: AMOUNT_RANGE.min, max: AMOUNT_RANGE.max, step: 1, onChange: (v) => controller.onAmountSlider(v) }}
+            ends={['5k', '100k']}
+          />
+          <InputGroup
+            label="Loan Tenure (Days)"
+            field={controller.tenureField}
+            formatters={DIGITS}
+            error={controller.tenureError}
+            testID="loan-tenure"
+            slider={{ value: controller.tenureDays, min: TENURE_RANGE.min, max: TENURE_RANGE.max, step: 1, onChange: (v) => controller.onTenureSlider(v) }}
+            ends={['1', '90']}
+          />
+          <InputGroup
+            label="Interest Rate (%)"
+            field={controller.rateField}
+            formatters={DECIMAL}
+            error={controller.rateError}
+            testID="loan-rate"
+            slider={{
+              value: controller.interestRate,
+              min: RATE_RANGE.min,
+              max: RATE_RANGE.max,
+              step: RATE_SLIDER_STEP,
+              onChange: (v) => controller.onRateSlider(v),
+            }}
+            ends={['0.8%', '2.75%']}
+          />
+          <CostLine label="Total Payable Amount" value={controller.totalText} testID="loan-total" />
+          <CostLine label={INTEREST_LABEL} value={controller.interestText} testID="loan-interest" />
+          <CostLine label={APR_LABEL} value={controller.aprText} testID="loan-apr" />
+          <View style={styles.button}>
+            <CustomButton
+              text={controller.buttonLabel}
+              onPressed={() => controller.onSubmit()}
+              loading={controller.isLoading}
+              spinnerColor={colors.white}
+              backgroundColor={colors.orange}
+              textColor={colors.white}
+              fontWeight="bold"
+              fontSize={16}
+              testID="loan-submit"
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  title: { marginTop: 30, marginBottom: 8 },
+  subtitle: { marginTop: 4 },
+  card: {
+    backgroundColor: colors.darkGrey,
+    borderRadius: 25,
+    padding: 16,
+    marginTop: 16,
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+  },
+  group: { marginBottom: 16 },
+  label: { marginBottom: 8 },
+  remark: { marginTop: 12 },
+  costLine: { marginTop: 12, alignItems: 'center' },
+  button: { marginTop: 20 },
+});
