@@ -15,6 +15,7 @@
  * Journey:
  *   page, context, browser       playwright-core objects (default timeout 15 s)
  *   baseUrl                      "http://127.0.0.1:<E2E_PORT>/" (the app at "/", the API under "/api/")
+ *   dataDir                      the sandbox's data folder (its SQLite file and uploads), removed by close()
  *   open(path = '/')             page.goto(baseUrl + path)
  *   api(path, init?)             fetch to the sandbox; path relative to baseUrl ("api/..." or "/sandbox/...")
  *   inbox(filter?)               GET /sandbox/inbox, newest first: { to, aadhaar?, mobile?, code, text, sentAt }[]
@@ -67,6 +68,7 @@ export interface Journey {
   context: BrowserContext;
   browser: Browser;
   baseUrl: string;
+  dataDir: string;
   pageErrors: Error[];
   open(route?: string): Promise<void>;
   api(requestPath: string, init?: RequestInit): Promise<Response>;
@@ -198,6 +200,7 @@ export async function startJourney(): Promise<Journey> {
       context,
       browser: openedBrowser,
       baseUrl,
+      dataDir,
       pageErrors,
       open: async (route = '/') => {
         await page.goto(new URL(route.replace(/^\//, ''), baseUrl).toString());
