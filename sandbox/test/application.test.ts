@@ -156,6 +156,14 @@ describe('loan application steps', () => {
     // Every text the app reads as text, every number as a number.
     for (const value of Object.values(employee)) assert.equal(typeof value, 'string');
     for (const value of Object.values(storedAccount)) assert.equal(typeof value, 'string');
+
+    // The app's own record reads the answer and writes back exactly what it was given.
+    const recordModule = '../../app/src/model/response_model/loan_application_details_respons.ts';
+    const { LoanApplicationDetailsRespons } = (await import(recordModule)) as {
+      LoanApplicationDetailsRespons: { fromJson(json: unknown): { toJson(): unknown } };
+    };
+    const raw = (await call(app, token, 'GET', 'getApplicationDetails')).body;
+    assert.deepEqual(JSON.parse(JSON.stringify(LoanApplicationDetailsRespons.fromJson(JSON.parse(raw)).toJson())), JSON.parse(raw));
   });
 
   it('refuses each loan step before the one ahead of it, and writes nothing for it', async () => {
