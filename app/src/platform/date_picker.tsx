@@ -12,15 +12,23 @@ function clamp({ initial, earliest, latest }: DateRequest): Date {
   return initial;
 }
 
-// The picker's native modules are looked up when it is first opened, not at start-up.
-const library = () => import('@react-native-community/datetimepicker');
-type PickerComponent = Awaited<ReturnType<typeof library>>['default'];
+type Library = typeof import('@react-native-community/datetimepicker');
+type PickerComponent = Library['default'];
+
+/**
+ * The library looks its native modules up as it loads, so it is loaded when a picker is first
+ * opened rather than with every screen that offers one.
+ */
+function library(): Library {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('@react-native-community/datetimepicker') as Library;
+}
 
 /** Android: the system's date dialog, opened imperatively. */
 async function pickOnAndroid(request: DateRequest): Promise<Date | null> {
-  let open: Awaited<ReturnType<typeof library>>['DateTimePickerAndroid']['open'];
+  let open: Library['DateTimePickerAndroid']['open'];
   try {
-    open = (await library()).DateTimePickerAndroid.open;
+    open = library().DateTimePickerAndroid.open;
   } catch {
     return null;
   }
@@ -78,7 +86,7 @@ function IosDateDialog({ Picker, request, onDone }: IosDateDialogProps) {
 async function pickOnIos(request: DateRequest): Promise<Date | null> {
   let Picker: PickerComponent;
   try {
-    Picker = (await library()).default;
+    Picker = library().default;
   } catch {
     return null;
   }
