@@ -29,7 +29,8 @@ describe('LoanApplicationScreen', () => {
     await showHub({});
     expect(screen.getByText('Welcome to our Loan Application')).toBeTruthy();
     expect(screen.getByTestId('loan-application-progress-label').props.children).toBe('0%');
-    expect(screen.getByRole('progressbar', { name: 'Application Status' }).props.accessibilityValue).toMatchObject({ now: 0, min: 0, max: 100 });
+    const ring = screen.getByRole('progressbar', { name: 'Application Status' });
+    expect([ring.props['aria-valuemin'], ring.props['aria-valuemax'], ring.props['aria-valuenow']]).toEqual([0, 100, 0]);
     expect(ticks().every((label) => label.endsWith(': not done'))).toBe(true);
 
     fireEvent.press(screen.getByRole('button', { name: 'Employment Information' }));

@@ -26,7 +26,10 @@ function ProgressRing({ percent, label }: { percent: number; label: string }) {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Application Status"
-      accessibilityValue={{ min: 0, max: 100, now: percent, text: label }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={label}
       testID="loan-application-progress"
     >
       <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
