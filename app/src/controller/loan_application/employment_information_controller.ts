@@ -1,0 +1,280 @@
+import { Controller } from '../../core/controller';
+import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { registry } from '../../core/registry';
+import { AddEmploymentInfoRequest } from '../../model/request_model/add_employment_info_request';
+import { email, isEmailValid, PIN_LENGTH, pin, required } from '../../model/validators';
+import { jsonRequest } from '../../network/api/direct_requests';
+import { requestOutcome } from '../../network/api/request_outcome';
+import { EndPoints } from '../../network/end_points';
+import { lookupFailureText, lookUpPinCode, type PinCodeLookup } from '../../network/pincode_lookup';
+import { datePicker as deviceDatePicker, type DatePicker } from '../../platform/date_picker';
+import { PIN_FIELDS, PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
+import { showErrorSnackbar, showLightErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
+import { formatDate } from '../../utils/date_format';
+import { errorText } from '../../utils/error_text';
+import { storedDateText } from '../../utils/stored_date';
+import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { LoanApplicationController } from './loan_application_controller';
+
+/** Where the borrower works, in the order offered. */
+export const WORK_FROM_CHOICES = ['OFFICE', 'HOME'] as const;
+export type WorkFrom = (typeof WORK_FROM_CHOICES)[number];
+
+/** The first day the date picker offers. */
+export const EARLIEST_DATE = new Date(1900, 0, 1);
+
+type TextField = 'companyName' | 'companyType' | 'designation' | 'officeAddress' | 'landmark' | 'officeEmail' | 'city' | 'state' | 'employedSince';
+type EmploymentField = TextField | PinField;
+type EmploymentError = Exclude<TextField, 'officeEmail'> | 'email' | 'pincode' | 'workFrom';
+
+const EMPTY: FormValues<EmploymentField> = {
+  companyName: '',
+  companyType: '',
+  designation: '',
+  officeAddress: '',
+  landmark: '',
+  officeEmail: '',
+  city: '',
+  state: '',
+  employedSince: '',
+  ...pinFieldTexts(),
+};
+
+const CITY_REQUIRED = 'City is required';
+const STATE_REQUIRED = 'State is required';
+
+const checks = {
+  companyName: required('Employer Name is required'),
+  designation: required('Designation is required'),
+  employedSince: required('Employed since date is required'),
+  officeAddress: required('Office Address is required'),
+  email: email('Enter a valid email address'),
+  landmark: required('Landmark is required'),
+  companyType: required('Company Type is required'),
+};
+
+// The form sends a pre-filled date back in this slashed form, so a backend may hand it back so.
+const SLASHED_DATE = /^(\d{4})\/(\d{2})\/(\d{2})$/;
+
+/** A stored joining date as the form shows it ("yyyy/MM/dd"); undefined when it reads as no date. */
+export function employedSinceText(stored: string | undefined): string | undefined {
+  const iso = storedDateText(stored);
+  if (iso !== undefined || stored === undefined) return iso;
+  const match = SLASHED_DATE.exec(stored);
+  if (!match) return undefined;
+  return storedDateText(`${match[1]}-${match[2]}-${match[3]}`) === stored ? stored : undefined;
+}
+
+function isWorkFrom(value: string | undefined): value is WorkFrom {
+  return (WORK_FROM_CHOICES as readonly string[]).includes(value ?? '');
+}
+
+/** The employment step: work-from, employer, joining date, official e-mail, office address with its PIN code, city and state. */
+export class EmploymentInformationController extends Controller {
+  readonly workFromChoices = WORK_FROM_CHOICES;
+  selectedWorkFrom: WorkFrom | undefined;
+  /** The PIN code last assembled from the boxes (a digit into the last one), or the pre-fill's. */
+  pinCode: string | undefined;
+  /** Filled from the stored employment: the button reads "UPDATE". */
+  isPrefilled = false;
+
+  private readonly form = new Form<EmploymentField, EmploymentError>(this, { ...EMPTY }, (values) => this.rules(values));
+  readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
+  /** City and state hold a failed lookup's text, which is shown but is no city or state. */
+  private cityStateFailed = false;
+
+  constructor(
+    private readonly picker: DatePicker = deviceDatePicker,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.resetErrors();
+    void this.fetchLoanApplicationDetails();
+  }
+
+  override onReady(): void {
+    void this.fetchLoanApplicationDetails();
+  }
+
+  override onClose(): void {
+    this.form.dispose();
+  }
+
+  get fields() {
+    return this.form.fields;
+  }
+
+  get isFormValid(): boolean {
+    return this.form.isValid;
+  }
+
+  error(key: EmploymentError): string | undefined {
+    return this.form.error(key);
+  }
+
+  isEmailValid(text: string): boolean {
+    return isEmailValid(text);
+  }
+
+  /** Reruns every rule; true when the form is valid. */
+  validateFields(): boolean {
+    return this.form.validate();
+  }
+
+  resetErrors(): void {
+    this.form.clearErrors();
+    this.notify();
+  }
+
+  selectWorkFrom(choice: WorkFrom): void {
+    this.selectedWorkFrom = choice;
+    this.form.setError('workFrom', undefined);
+    this.validateFields();
+  }
+
+  /** A change of PIN box `index` (0 to 5); returns the box that takes the focus next, if any. */
+  onOtpChanged(text: string, index: number): number | undefined {
+    const change = this.pinBoxes.changed(text, index);
+    if (change.pinCode !== undefined) {
+      this.pinCode = change.pinCode;
+      if (change.pinCode.length === PIN_LENGTH) void this.fetchLocation(change.pinCode);
+    }
+    this.validateFields();
+    return change.focus;
+  }
+
+  /** Looks the office PIN code up and fills city and state from its first post office. Never rejects. */
+  async fetchLocation(pinCode: string): Promise<void> {
+    const lookup = await this.busy(() => lookUpPinCode(pinCode));
+    // An answer for a code the borrower has since changed would name another city.
+    if (this.pinBoxes.joined !== pinCode) return;
+    this.applyLookup(lookup);
+    this.notify();
+  }
+
+  /** The joining date: a picker from 1 January 1900 to today, starting at today. */
+  async selectDate(): Promise<void> {
+    const today = this.today();
+    const picked = await this.picker.pickDate({ initial: today, earliest: EARLIEST_DATE, latest: today, label: 'Employed Since Date' });
+    if (!picked) return;
+    this.form.fill({ employedSince: formatDate(picked, 'yyyy-MM-dd') });
+    this.validateFields();
+  }
+
+  /** "SUBMIT" / "UPDATE". */
+  async submit(): Promise<void> {
+    if (!this.validateFields()) {
+      showValidationSnackbar('Please fix the errors before submitting.');
+      return;
+    }
+    await this.submitEmploymentDetails();
+  }
+
+  async submitEmploymentDetails(): Promise<void> {
+    const values = this.form.values;
+    const request = new AddEmploymentInfoRequest({
+      workFrom: this.selectedWorkFrom ?? '',
+      officeEmail: values.officeEmail.trim(),
+      companyName: values.companyName.trim(),
+      companyType: values.companyType.trim(),
+      designation: values.designation.trim(),
+      officeAddrress: values.officeAddress.trim(),
+      landmark: values.landmark.trim(),
+      city: values.city.trim(),
+      state: values.state.trim(),
+      employedSince: values.employedSince.trim(),
+      pincode: this.pinBoxes.joined,
+    });
+    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostAddEmploymentInfo, request.toJson())));
+    switch (outcome.kind) {
+      case 'ok':
+        openDashboardAt(1);
+        showSuccessSnackbar('Employment details submitted successfully.');
+        return;
+      case 'refused':
+        showErrorSnackbar(`Failed to submit employment details: ${outcome.body}`);
+        return;
+      case 'failed':
+        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        return;
+      case 'ended':
+        return;
+    }
+  }
+
+  /**
+   * Fills the form from the application's stored employment, read again through the hub first.
+   * A stored value the form cannot show leaves its own field empty; no lookup runs, no error is set.
+   */
+  async fetchLoanApplicationDetails(): Promise<void> {
+    const hub = registry.put(LoanApplicationController, () => new LoanApplicationController());
+    await hub.fetchLoanApplicationDetails();
+    const stored = hub.loanApplicationDetails?.data?.employeeDetails;
+    if (stored) {
+      const storedPin = isPinCode(stored.pincode) ? stored.pincode : undefined;
+      this.form.fill({
+        companyName: stored.companyName ?? '',
+        companyType: stored.companyType ?? '',
+        officeEmail: stored.officeEmail ?? '',
+        designation: stored.designation ?? '',
+        officeAddress: stored.officeAddrress ?? '',
+        city: stored.city ?? '',
+        state: stored.state ?? '',
+        landmark: stored.landmark ?? '',
+        employedSince: employedSinceText(stored.employedSince) ?? '',
+        ...pinFieldTexts(storedPin),
+      });
+      this.pinCode = storedPin;
+      this.cityStateFailed = false;
+      this.selectedWorkFrom = isWorkFrom(stored.workFrom) ? stored.workFrom : undefined;
+      this.isPrefilled = true;
+    }
+    this.notify();
+  }
+
+  private applyLookup(lookup: PinCodeLookup): void {
+    switch (lookup.kind) {
+      case 'found':
+        this.cityStateFailed = false;
+        this.form.fill({ city: lookup.city, state: lookup.state });
+        this.form.setError('city', undefined);
+        this.form.setError('state', undefined);
+        return;
+      case 'noOffices':
+        showLightErrorSnackbar('failed to fetch city state', 'Error');
+        return;
+      case 'notFound':
+        showLightErrorSnackbar('Invalid pincode', 'Error');
+        return;
+      case 'refused':
+      case 'failed': {
+        const failure = lookupFailureText(lookup);
+        this.cityStateFailed = true;
+        this.form.fill({ city: failure, state: failure });
+        this.form.setError('city', CITY_REQUIRED);
+        this.form.setError('state', STATE_REQUIRED);
+        return;
+      }
+    }
+  }
+
+  private rules(values: FormValues<EmploymentField>): FormErrors<EmploymentError> {
+    const joined = PIN_FIELDS.map((field) => values[field]).join('');
+    return {
+      companyName: checks.companyName(values.companyName),
+      designation: checks.designation(values.designation),
+      employedSince: checks.employedSince(values.employedSince),
+      officeAddress: checks.officeAddress(values.officeAddress),
+      email: checks.email(values.officeEmail),
+      pincode: pin(joined),
+      workFrom: this.selectedWorkFrom === undefined ? 'Select working type' : undefined,
+      landmark: checks.landmark(values.landmark),
+      city: this.cityStateFailed || values.city.length === 0 ? CITY_REQUIRED : undefined,
+      state: this.cityStateFailed || values.state.length === 0 ? STATE_REQUIRED : undefined,
+      companyType: checks.companyType(values.companyType),
+    };
+  }
+}
