@@ -1,6 +1,4 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
-import { colors } from './colors';
 import { CustomDropdown } from './custom_dropdown';
 
 const OPTIONS = ['SINGLE', 'MARRIED'] as const;
@@ -28,13 +26,11 @@ describe('CustomDropdown', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('draws a red outline with the message under it while an error is set', () => {
+  it('shows the error under the list while one is set', () => {
     renderDropdown('', 'Marital Status required');
-    expect(StyleSheet.flatten(screen.getByTestId('dd-outline').props.style).borderColor).toBe(colors.red);
-    expect(screen.getByText('Marital Status required')).toBeTruthy();
+    expect(screen.getByTestId('dd-error').props.children).toBe('Marital Status required');
     screen.unmount();
     renderDropdown('');
-    expect(StyleSheet.flatten(screen.getByTestId('dd-outline').props.style).borderColor).toBe(colors.grey);
     expect(screen.queryByTestId('dd-error')).toBeNull();
   });
 });

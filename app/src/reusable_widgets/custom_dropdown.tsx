@@ -1,5 +1,5 @@
-import { Picker } from '../platform/picker';
 import { StyleSheet, Text, View } from 'react-native';
+import { Dropdown } from '../platform/dropdown';
 import { colors } from './colors';
 
 export interface CustomDropdownProps {
@@ -12,51 +12,24 @@ export interface CustomDropdownProps {
   errorText?: string;
   accessibilityLabel: string;
   testID?: string;
-  fillColor?: string;
 }
 
-/**
- * A drop-down list of text options in the text fields' outline: the platform's own picker
- * (a dialog on Android, a select element in the browser). The hint is its first entry and
- * cannot be chosen again once an option is.
- */
-export function CustomDropdown({
-  value,
-  options,
-  onChanged,
-  hintText = 'Select',
-  errorText,
-  accessibilityLabel,
-  testID,
-  fillColor = colors.white,
-}: CustomDropdownProps) {
+/** The platform's drop-down list of text options, with the form's error line under it. */
+export function CustomDropdown({ value, options, onChanged, hintText = 'Select', errorText, accessibilityLabel, testID }: CustomDropdownProps) {
   const hasError = errorText !== undefined && errorText !== '';
   return (
     <View>
-      <View
-        testID={testID ? `${testID}-outline` : undefined}
-        style={[styles.box, { backgroundColor: fillColor }, hasError ? styles.boxError : null]}
-      >
-        <Picker
-          selectedValue={value}
-          onValueChange={(chosen) => {
-            const text = String(chosen);
-            // The hint entry is not an option.
-            if (text !== '' && text !== value) onChanged(text);
-          }}
-          accessibilityLabel={accessibilityLabel}
-          prompt={accessibilityLabel}
-          mode="dialog"
-          dropdownIconColor={colors.black}
-          testID={testID}
-          style={styles.picker}
-        >
-          <Picker.Item label={hintText} value="" enabled={value === ''} color={colors.grey} />
-          {options.map((option) => (
-            <Picker.Item key={option} label={option} value={option} color={colors.black} />
-          ))}
-        </Picker>
-      </View>
+      <Dropdown
+        options={options}
+        value={value === '' ? undefined : value}
+        hint={hintText}
+        onChange={(option) => {
+          if (option !== value) onChanged(option);
+        }}
+        hasError={hasError}
+        accessibilityLabel={accessibilityLabel}
+        testID={testID}
+      />
       {hasError ? (
         <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
           {errorText}
@@ -67,16 +40,5 @@ export function CustomDropdown({
 }
 
 const styles = StyleSheet.create({
-  box: {
-    minHeight: 50,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.grey,
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  boxError: { borderColor: colors.red },
-  // The browser draws a select with its own border and background; the box draws ours.
-  picker: { borderWidth: 0, backgroundColor: 'transparent', fontSize: 16, color: colors.black, minHeight: 48 },
   error: { color: colors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
 });

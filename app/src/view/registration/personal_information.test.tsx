@@ -14,6 +14,16 @@ afterEach(clearAppState);
 
 const field = (label: string) => screen.getByLabelText(label);
 
+/** The border colour of the nearest box around `element` that draws one. */
+type Node = ReturnType<typeof screen.getByLabelText>;
+function outlineOf(element: Node): unknown {
+  for (let node: Node | null = element; node; node = node.parent) {
+    const colour = StyleSheet.flatten(node.props.style)?.borderColor;
+    if (colour !== undefined) return colour;
+  }
+  return undefined;
+}
+
 describe('PersonalInformation', () => {
   it('shows spinners for the profile fields until it is read, then the read-only name, date of birth and gender', async () => {
     render(<PersonalInformation />);
@@ -38,11 +48,12 @@ describe('PersonalInformation', () => {
     await screen.findByDisplayValue('Asha Rao');
     fireEvent.press(screen.getByRole('button', { name: 'SUBMIT' }));
     expect(screen.getByText('Marital Status required')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('marital-status-outline').props.style).borderColor).toBe(colors.red);
+    expect(outlineOf(field('Marital Status'))).toBe(colors.red);
     expect(screen.queryByLabelText('Spouse Name')).toBeNull();
 
     fireEvent(field('Marital Status'), 'onValueChange', 'MARRIED', 2);
     expect(screen.queryByText('Marital Status required')).toBeNull();
+    expect(outlineOf(field('Marital Status'))).toBe(colors.grey);
     fireEvent.changeText(field('Spouse Name'), 'Kiran');
     fireEvent(field('Marital Status'), 'onValueChange', 'WIDOWED', 5);
     expect(screen.queryByLabelText('Spouse Name')).toBeNull();
