@@ -4,6 +4,7 @@ import { registry } from '../../core/registry';
 import { REQUEST_TIME_LIMIT_MS } from '../../network/api/api_clients';
 import { colors } from '../../reusable_widgets/colors';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
+import { LoanStatusController } from '../dashboard_controller/loan_status_controller';
 import { LoanApplicationController, type StepFlag } from './loan_application_controller';
 
 const FLAGS: readonly StepFlag[] = [
@@ -133,6 +134,26 @@ describe('fetchLoanApplicationDetails', () => {
     await controller.fetchLoanApplicationDetails();
     expect(backend().requests).toHaveLength(0);
     expect(visible()?.message).toBe('An error occurred while fetching loan details');
+  });
+});
+
+describe('fetchRejectedStatus', () => {
+  it('has the registered loan status controller read the journey, and waits for it', async () => {
+    const status = registry.put(LoanStatusController, () => new LoanStatusController());
+    const read = jest.spyOn(status, 'getLoanStatus');
+    backend().on('GET /getJourney', { body: '<html>' });
+    await hub().fetchRejectedStatus();
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(backend().requests.map((request) => request.path)).toEqual(['/getJourney']);
+    // Its own failure snackbar, over the hub.
+    expect(visible()?.message).toMatch(/^An error occurred: /);
+  });
+
+  it('changes nothing where no loan status controller is registered', async () => {
+    const controller = hub({ isLoanCalculated: true });
+    await controller.fetchRejectedStatus();
+    expect(backend().requests).toHaveLength(0);
+    expect([controller.isLoanCalculated, visible()]).toEqual([true, undefined]);
   });
 });
 

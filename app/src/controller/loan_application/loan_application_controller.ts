@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
+import { registry } from '../../core/registry';
 import { decode, flag } from '../../model/decode';
 import { LoanApplicationDetailsRespons } from '../../model/response_model/loan_application_details_respons';
 import { ApiClient } from '../../network/api/api_clients';
@@ -9,6 +10,7 @@ import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
 import { Routes, type PageName, type PageParams, type RouteName } from '../../routes/route_names';
 import { showCustomSnackbar, showErrorSnackbar } from '../../reusable_widgets/snackbar_service';
+import { LoanStatusController } from '../dashboard_controller/loan_status_controller';
 
 /** The application's step flags, read from the dashboard status: only the JSON value true counts. */
 const stepFlags = z.object({
@@ -83,11 +85,13 @@ export class LoanApplicationController extends Controller {
 
   override onInit(): void {
     void this.fetchDashboardDetails();
+    void this.fetchRejectedStatus();
     this.notify();
   }
 
   override onReady(): void {
     void this.fetchDashboardDetails();
+    void this.fetchRejectedStatus();
   }
 
   /** Every build of the hub (the dashboard rebuilding its tab) refreshes the flags. */
@@ -124,6 +128,16 @@ export class LoanApplicationController extends Controller {
       case 'ended':
         break;
     }
+    this.notify();
+  }
+
+  /**
+   * Keeps the status tab current: the loan status page's controller reads the journey again
+   * (its own snackbars show over the hub). Without one registered nothing happens.
+   */
+  async fetchRejectedStatus(): Promise<void> {
+    if (!registry.isRegistered(LoanStatusController)) return;
+    await registry.find(LoanStatusController).getLoanStatus();
     this.notify();
   }
 
