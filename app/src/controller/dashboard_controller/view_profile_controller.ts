@@ -25,7 +25,6 @@ export class ViewProfileController extends Controller {
   loanApplicationDetails: HeldApplicationDetails | undefined;
 
   override onInit(): void {
-    this.apiClient = ApiClient.instance;
     void this.fetchUserProfile();
   }
 
