@@ -45,6 +45,17 @@ const REQUIRED_CLAIMS = ['exp', 'sub', 'jti', 'aud', 'iss'] as const;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Accepted tokens remembered for their next use; the oldest is forgotten first. */
+const ACCEPTED_TOKENS_KEPT = 1024;
+
+/** A token's claims once its signature, header, issuer, audience and claim types passed. */
+interface SignedClaims {
+  sub: unknown;
+  jti: unknown;
+  exp: number;
+  nbf: number | undefined;
+}
+
 const INVALID = 'Invalid session token';
 const EXPIRED = 'Session has expired, please sign in again';
 const ENDED = 'Session has ended, please sign in again';
@@ -61,22 +72,27 @@ function jsonObject(segment: string): Record<string, unknown> | undefined {
 }
 
 // One read answers both questions a session asks of the database: was its token revoked, and
-// is its borrower still there. The left join keeps a row when the borrower is gone.
+// is its borrower still there. (A join that keeps a row for a missing borrower costs twice as
+// much; that rare case asks again.)
 const SESSION_BORROWER = `
   SELECT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?),
-         b.id, b.aadhaar_sealed, b.full_name, b.gender, b.dob, b.mobile, b.fathers_name, b.declared_pan,
-         b.mobile_verified_at, b.pan, b.pan_verified_at, b.personal_details, b.residence, b.income_details,
-         b.profile_image, b.created_at, b.updated_at
-  FROM (SELECT 1) LEFT JOIN borrowers AS b ON b.id = ?`;
+         id, aadhaar_sealed, full_name, gender, dob, mobile, fathers_name, declared_pan,
+         mobile_verified_at, pan, pan_verified_at, personal_details, residence, income_details,
+         profile_image, created_at, updated_at
+  FROM borrowers WHERE id = ?`;
 
-// Rows as arrays, in the order above: naming eighteen columns again on every read costs more
-// than the query itself.
+// Rows as arrays, in the order above: naming eighteen columns again on every read costs about
+// as much as the query.
 const sessionReads = new WeakMap<Db, Database.Statement<[string, string], unknown[]>>();
 
-function readSessionBorrower(db: Db, jti: string, borrowerId: string): unknown[] {
+function readSessionBorrower(db: Db, jti: string, borrowerId: string): unknown[] | undefined {
   let read = sessionReads.get(db);
   if (!read) sessionReads.set(db, (read = db.prepare<[string, string], unknown[]>(SESSION_BORROWER).raw(true)));
-  return read.get(jti, borrowerId) as unknown[];
+  return read.get(jti, borrowerId);
+}
+
+function isRevoked(db: Db, jti: string): boolean {
+  return statement(db, 'SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
 }
 
 /** The borrower row as `findById` gives it. The Aadhaar number is opened on first read: most requests never read it. */
@@ -120,6 +136,7 @@ export function borrowerReadWith(session: Session): BorrowerRow | undefined {
 export class SessionService {
   private readonly key: Uint8Array;
   private readonly hmacKey: crypto.KeyObject;
+  private readonly accepted = new Map<string, SignedClaims>();
 
   constructor(
     secret: string,
@@ -152,19 +169,36 @@ export class SessionService {
   authenticate(token: string): { session: Session; borrower: BorrowerRow } {
     const session = this.sessionOf(token);
     const row = readSessionBorrower(this.db, session.jti, session.borrowerId);
+    if (row === undefined) throw new HttpError(401, isRevoked(this.db, session.jti) ? ENDED : GONE);
     if (row[0] === 1) throw new HttpError(401, ENDED);
-    if (row[1] === null) throw new HttpError(401, GONE);
     const borrower = borrowerRow(this.db, row);
     borrowersReadWith.set(session, borrower);
     return { session, borrower };
   }
 
   /**
-   * The claims of a compact HS256 JWT signed with our key: our issuer and audience, an `exp`
-   * still ahead, an `nbf` (when given) already passed, and a subject and id. Checked with
-   * node's HMAC directly; a WebCrypto verification costs twenty times as much per request.
+   * The session of a compact HS256 JWT signed with our key: our issuer and audience, an `exp`
+   * still ahead, an `nbf` (when given) already passed, and a subject and id. A token passes
+   * its signature and claims checks once; a repeat of the same text has only its times
+   * checked again, as nothing else in it can change.
    */
   private sessionOf(token: string): Session {
+    const known = this.accepted.get(token);
+    const claims = known ?? this.signedClaimsOf(token);
+    const nowSeconds = Math.floor(this.now() / 1000);
+    if (claims.nbf !== undefined && claims.nbf > nowSeconds) throw new HttpError(401, INVALID);
+    if (claims.exp <= nowSeconds) throw new HttpError(401, EXPIRED);
+    const { sub, jti, exp } = claims;
+    if (typeof sub !== 'string' || typeof jti !== 'string') throw new HttpError(401, INVALID);
+    if (!known) {
+      if (this.accepted.size >= ACCEPTED_TOKENS_KEPT) this.accepted.delete(this.accepted.keys().next().value as string);
+      this.accepted.set(token, claims);
+    }
+    return { borrowerId: sub, jti, exp };
+  }
+
+  /** The claims of a token our key signed, checked but for its times; checked with node's HMAC, as WebCrypto costs far more. */
+  private signedClaimsOf(token: string): SignedClaims {
     const parts = token.split('.');
     if (parts.length !== 3) throw new HttpError(401, INVALID);
     const [header, payload, signature] = parts as [string, string, string];
@@ -183,13 +217,10 @@ export class SessionService {
     const { iss, aud, iat, nbf, exp, sub, jti } = claims;
     if (iss !== ISSUER) throw new HttpError(401, INVALID);
     if (aud !== AUDIENCE && !(Array.isArray(aud) && aud.includes(AUDIENCE))) throw new HttpError(401, INVALID);
-    const nowSeconds = Math.floor(this.now() / 1000);
     if (iat !== undefined && typeof iat !== 'number') throw new HttpError(401, INVALID);
-    if (nbf !== undefined && (typeof nbf !== 'number' || nbf > nowSeconds)) throw new HttpError(401, INVALID);
+    if (nbf !== undefined && typeof nbf !== 'number') throw new HttpError(401, INVALID);
     if (typeof exp !== 'number') throw new HttpError(401, INVALID);
-    if (exp <= nowSeconds) throw new HttpError(401, EXPIRED);
-    if (typeof sub !== 'string' || typeof jti !== 'string') throw new HttpError(401, INVALID);
-    return { borrowerId: sub, jti, exp };
+    return { sub, jti, exp, nbf };
   }
 
   revoke(session: Session): void {

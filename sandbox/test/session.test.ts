@@ -99,9 +99,33 @@ describe('session token checks', () => {
       { name: 'two segments', token: `${issuedHeader}.${issuedPayload}`, expect: 'invalid' },
     ];
     for (const { name, token, expect } of cases) {
-      const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
-      assert.equal(verdictOf(response), expect, name);
+      // The second use meets whatever the first left behind.
+      for (const use of ['first use', 'again']) {
+        const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
+        assert.equal(verdictOf(response), expect, `${name}, ${use}`);
+      }
       assert.equal(await joseVerdict(token, sandbox.clock.now), expect, `${name}: the JWT library agrees`);
+    }
+  });
+
+  it('check the times of an accepted token again on every use', async () => {
+    const issued = await signIn(sandbox.app, number);
+    const start = sandbox.clock.now;
+    const now = Math.floor(start / 1000);
+    const { sub } = decodeJwt(issued);
+    const early = signed({ alg: 'HS256' }, { sub, jti: 'early', iss: ISSUER, aud: AUDIENCE, nbf: now, exp: now + 60 });
+    const verdicts = async () =>
+      Promise.all([issued, early].map(async (token) => verdictOf(await sandbox.app.inject({ url: '/api/getProfile', headers: authed(token) }))));
+    try {
+      assert.deepEqual(await verdicts(), ['accepted', 'accepted']);
+      sandbox.clock.now = start - 1000;
+      assert.deepEqual(await verdicts(), ['accepted', 'invalid'], 'before its nbf');
+      sandbox.clock.now = start + 60_000;
+      assert.deepEqual(await verdicts(), ['accepted', 'expired']);
+      sandbox.clock.now = start + 12 * 3600 * 1000;
+      assert.deepEqual(await verdicts(), ['expired', 'expired']);
+    } finally {
+      sandbox.clock.now = start;
     }
   });
 
