@@ -18,6 +18,7 @@ export const glyphs = {
     { d: 'M5 5h14a1.5 1.5 0 0 1 1.5 1.5v12a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5v-12A1.5 1.5 0 0 1 5 5Z' },
     { d: 'M3.5 10h17M8 3v4M16 3v4' },
   ],
+  check: [{ d: 'M5 12.5 9.5 17 19 7.5', width: 2.6 }],
   'check-circle': [{ d: `${circle(12, 12, 10)}M6.6 12.4 8 11l2.6 2.6L16 8.2l1.4 1.4-6.8 6.8Z`, fill: true, evenOdd: true }],
   'chevron-back': [{ d: 'M15.5 4 7.5 12l8 8', width: 2.6 }],
   city: [

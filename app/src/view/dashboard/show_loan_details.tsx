@@ -1,4 +1,173 @@
-import { pageRouteName } from '../../core/navigator';
-import { interimPage } from '../interim_page';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ShowLoanDetailsController, formatAmount } from '../../controller/dashboard_controller/show_loan_details_controller';
+import { useController } from '../../core/use_controller';
+import type { LoanList } from '../../model/response_model/show_loan_details.response';
+import { useScreenCaptureProtection } from '../../platform/screen_capture';
+import { AppIcon } from '../../reusable_widgets/app_icon';
+import { colors } from '../../reusable_widgets/colors';
+import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
+import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomText } from '../../reusable_widgets/custom_text';
 
-export const ShowLoanDetails = interimPage(pageRouteName('ShowLoanDetails'), 'ShowLoanDetails');
+const HEADER_ROW = 44;
+const DATA_ROW = 56;
+
+interface Column {
+  header: string;
+  width: number;
+  cell: (loan: LoanList, index: number, controller: ShowLoanDetailsController) => string;
+}
+
+// The last header's leading blank is the lender's own.
+const COLUMNS: readonly Column[] = [
+  { header: 'S. No', width: 100, cell: (_, index) => String(index + 1) },
+  { header: 'Loan No', width: 150, cell: (loan) => loan.loanNo },
+  { header: 'Payable Amount', width: 150, cell: (loan) => formatAmount(loan.outstandingAmount) },
+  { header: 'Repayment Amount', width: 180, cell: (loan) => formatAmount(loan.repaymentAmount) },
+  { header: 'PAN', width: 120, cell: (loan) => loan.pan },
+  { header: ' Repayment Date', width: 150, cell: (loan, _, controller) => controller.formatDate(loan.repaymentDate) },
+];
+
+function HeaderCell({ text, width }: { text: string; width?: number }) {
+  return (
+    <View style={[styles.headerCell, width === undefined ? styles.stretch : { width }]}>
+      <CustomText textName={text} textColor={colors.orange} fontSize={15} fontWeight="bold" />
+    </View>
+  );
+}
+
+function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
+  return (
+    <ScrollView horizontal style={styles.table} testID="loan-table">
+      <View>
+        <View style={styles.row}>
+          {COLUMNS.map((column) => (
+            <HeaderCell key={column.header} text={column.header} width={column.width} />
+          ))}
+        </View>
+        {controller.loans.map((loan, index) => (
+          <View key={`${loan._id}-${index}`} style={styles.row}>
+            {COLUMNS.map((column) => (
+              <View key={column.header} style={[styles.dataCell, { width: column.width }]}>
+                <CustomText textName={column.cell(loan, index, controller)} textColor={colors.darkGrey} fontSize={14} />
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+function RepayButton({ controller, loan, width }: { controller: ShowLoanDetailsController; loan: LoanList; width: number }) {
+  const paying = controller.isPaying(loan.loanNo);
+  return (
+    <Pressable
+      onPress={() => void controller.payNowApiMethod(loan.loanNo)}
+      disabled={paying}
+      accessibilityRole="button"
+      accessibilityLabel={`Repay loan ${loan.loanNo}`}
+      accessibilityState={{ busy: paying, disabled: paying }}
+      style={({ pressed }) => [styles.repay, { width, opacity: pressed ? 0.85 : 1 }]}
+    >
+      {paying ? <ActivityIndicator color={colors.white} /> : <CustomText textName="Repay" textColor={colors.white} fontSize={14} fontWeight="500" />}
+    </Pressable>
+  );
+}
+
+function StatusColumn({ controller, width, screenWidth }: { controller: ShowLoanDetailsController; width: number; screenWidth: number }) {
+  return (
+    <View style={{ width }} testID="loan-status-column">
+      <HeaderCell text="Status" />
+      {controller.loans.map((loan, index) => (
+        <View key={`${loan._id}-${index}`} style={styles.statusCell}>
+          {loan.isClosed ? (
+            <CustomText textName="Closed" textColor={colors.darkGrey} fontSize={15} />
+          ) : (
+            <RepayButton controller={controller} loan={loan} width={screenWidth * 0.2} />
+          )}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Loans({ controller }: { controller: ShowLoanDetailsController }) {
+  const { width } = useWindowDimensions();
+  if (controller.isLoading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={colors.orange} size="large" accessibilityLabel="Loading loans" />
+      </View>
+    );
+  }
+  if (controller.loans.length === 0) {
+    return (
+      <View style={styles.centre}>
+        <CustomText textName="No loan details found" textColor={colors.orange} fontSize={18} textAlign="center" />
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.tableRow}>
+        <LoanTable controller={controller} />
+        <StatusColumn controller={controller} width={width * 0.3} screenWidth={width} />
+      </View>
+      {controller.canReloan ? (
+        <View style={[styles.reloan, { width: width * 0.4 }]}>
+          <CustomButton onPressed={() => controller.reloan()} text="Reloan" backgroundColor={colors.orange} textColor={colors.white} fontSize={16} />
+        </View>
+      ) : null}
+      <Pressable onPress={() => controller.refresh()} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.refresh}>
+        <AppIcon name="refresh" size={30} color={colors.orange} />
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** The borrower's loans with repayment through the gateway's page, and Reloan once one is closed. */
+export function ShowLoanDetails() {
+  // The table shows the borrower's PAN.
+  useScreenCaptureProtection();
+  // Every build of the page reads the list and the progress again.
+  const controller = useController(ShowLoanDetailsController, () => new ShowLoanDetailsController(), { onBuild: true });
+  const { height } = useWindowDimensions();
+  const [headerHeight, setHeaderHeight] = useState(0);
+
+  return (
+    <View style={styles.screen} testID="show-loan-details">
+      <View onLayout={(event) => setHeaderHeight(event.nativeEvent.layout.height)}>
+        <CommonBackHeader />
+      </View>
+      {/* The content starts a fifth of the screen down, or right under a taller header. */}
+      <View style={[styles.body, { paddingTop: Math.max(0, height * 0.2 - headerHeight) }]}>
+        <Loans controller={controller} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { paddingBottom: 24 },
+  tableRow: { flexDirection: 'row' },
+  table: { flex: 1 },
+  row: { flexDirection: 'row' },
+  headerCell: {
+    height: HEADER_ROW,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.darkGrey,
+  },
+  stretch: { alignSelf: 'stretch' },
+  dataCell: { height: DATA_ROW, justifyContent: 'center', paddingHorizontal: 8 },
+  statusCell: { height: DATA_ROW, justifyContent: 'center', alignItems: 'center' },
+  repay: { height: 40, borderRadius: 8, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  reloan: { alignSelf: 'center', marginTop: 24 },
+  refresh: { alignSelf: 'center', marginTop: 16, padding: 4 },
+});
