@@ -81,6 +81,16 @@ async function completeEarlierSteps(journey: Journey, token: string): Promise<vo
   );
 }
 
+function storedEmployment(journey: Journey): Record<string, unknown> | null | undefined {
+  const db = new Database(path.join(journey.dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare('SELECT employee_details AS employment FROM applications').get() as { employment: string | null } | undefined;
+    return row && (row.employment === null ? null : JSON.parse(row.employment));
+  } finally {
+    db.close();
+  }
+}
+
 function storedAccount(journey: Journey): { stage: string; account: unknown } | undefined {
   const db = new Database(path.join(journey.dataDir, DB_FILE_NAME), { readonly: true, fileMustExist: true });
   try {
@@ -173,6 +183,82 @@ describe('the disbursal bank details', () => {
 
     await visible(page, '[aria-label="OK"]').click();
     await text(page, 'Thank You').waitFor({ state: 'detached' });
+    assert.deepEqual(journey.pageErrors, []);
+  });
+});
+
+describe('the employment step', () => {
+  let journey: Journey;
+  const aadhaar = validAadhaar(5207);
+
+  before(async () => {
+    journey = await startJourney();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  test('the office PIN code fills city and state, the date comes from the picker, and SUBMIT saves it and ends on the hub', async () => {
+    const { page } = journey;
+    await journey.open();
+    await signIn(page, journey, aadhaar);
+    await journey.operator('stage', { aadhaar, stage: 'registered' });
+    const token = await apiToken(journey, aadhaar);
+    const applied = await journey.api('api/applyLoan', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ principal: 10000, totalPayble: 14500, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' }),
+    });
+    await expectOk(applied, 'applyLoan');
+
+    await journey.open();
+    await waitForRoute(page, '/dashboardScreen');
+    await page.getByRole('tab', { name: 'Apply' }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Employment Information', exact: true }).filter({ visible: true }).click();
+    await text(page, 'EMPLOYMENT INFORMATION').waitFor();
+
+    await page.getByRole('combobox', { name: 'Are you working from Office or Home?' }).filter({ visible: true }).selectOption('OFFICE');
+    await field(page, 'Company Name').fill('Acme Tools');
+    await field(page, 'Company Type').fill('Private Limited');
+    await field(page, 'Official Email').fill('asha@acme.co.in');
+    await field(page, 'Designation').fill('Engineer');
+    await field(page, 'Office Address').fill('12 MG Road');
+    await field(page, 'Address Landmark').fill('Near the metro');
+
+    await field(page, 'Employed Since Date').click();
+    await visible(page, '[data-testid="date-picker-input"]').fill('2020-01-15');
+    await page.getByRole('button', { name: 'OK' }).filter({ visible: true }).click();
+    assert.equal(await field(page, 'Employed Since Date').inputValue(), '2020-01-15');
+
+    for (const [index, digit] of [...'560001'].entries()) await field(page, `Pincode digit ${index + 1} of 6`).fill(digit);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('input')].some((input) => input.getAttribute('aria-label') === 'State Name' && input.value !== ''),
+    );
+    const [city, state] = [await field(page, 'City Name').inputValue(), await field(page, 'State Name').inputValue()];
+    assert.doesNotMatch(city, /^Error/);
+    assert.equal(state.toLowerCase(), 'karnataka');
+
+    await page.getByRole('button', { name: 'SUBMIT' }).filter({ visible: true }).click();
+    await text(page, 'Employment details submitted successfully.').waitFor();
+    assert.equal(routePath(page), '/DashboardScreen');
+    assert.equal(await page.getByRole('tab', { name: 'Apply' }).filter({ visible: true }).getAttribute('aria-selected'), 'true');
+    assert.deepEqual(
+      { ...storedEmployment(journey), _id: undefined },
+      {
+        workFrom: 'OFFICE',
+        officeEmail: 'asha@acme.co.in',
+        companyName: 'Acme Tools',
+        companyType: 'Private Limited',
+        designation: 'Engineer',
+        officeAddrress: '12 MG Road',
+        landmark: 'Near the metro',
+        city,
+        state,
+        employedSince: '2020-01-15T00:00:00.000Z',
+        pincode: '560001',
+        _id: undefined,
+      },
+    );
     assert.deepEqual(journey.pageErrors, []);
   });
 });
