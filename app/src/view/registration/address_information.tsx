@@ -1,14 +1,14 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   AddressInformationController,
   RESIDENCE_TYPES,
 } from '../../controller/registration_controller/address_information_controller';
 import { useController } from '../../core/use_controller';
-import { Dropdown } from '../../platform/dropdown';
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { colors } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { PinBoxes } from '../../reusable_widgets/pin_boxes';
@@ -23,7 +23,6 @@ function Label({ text }: { text: string }) {
 export function AddressInformation() {
   const controller = useController(AddressInformationController, () => new AddressInformationController());
   const { fields } = controller;
-  const typeError = controller.error('residenceType');
 
   return (
     <View style={styles.page}>
@@ -86,16 +85,15 @@ export function AddressInformation() {
         />
         <View style={styles.field}>
           <Label text="Resident Type" />
-          <Dropdown
+          <CustomDropdown
             options={RESIDENCE_TYPES}
-            value={controller.residenceType}
-            hint="Select"
-            onChange={(option) => controller.selectResidenceType(option)}
-            hasError={typeError !== undefined}
+            value={controller.residenceType ?? ''}
+            hintText="Select"
+            onChanged={(option) => controller.selectResidenceType(option)}
+            errorText={controller.error('residenceType')}
             accessibilityLabel="Resident Type"
             testID="residence-type"
           />
-          {typeError !== undefined ? <Text style={styles.error}>{typeError}</Text> : null}
         </View>
         <LabelledField
           label="Residing Since"
@@ -133,6 +131,5 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   field: { marginTop: 16 },
   label: { marginBottom: 8 },
-  error: { color: colors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
   button: { marginTop: 28 },
 });

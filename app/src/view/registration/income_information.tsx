@@ -5,11 +5,11 @@ import {
   IncomeInformationController,
 } from '../../controller/registration_controller/income_information_controller';
 import { useController } from '../../core/use_controller';
-import { Dropdown } from '../../platform/dropdown';
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { colors } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
+import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
@@ -43,7 +43,6 @@ function RadioButton({ option, selected, onPress }: { option: string; selected: 
 export function IncomeInformation() {
   const controller = useController(IncomeInformationController, () => new IncomeInformationController());
   const { fields } = controller;
-  const typeError = controller.error('employmentType');
   const modeError = controller.error('incomeMode');
 
   return (
@@ -53,16 +52,15 @@ export function IncomeInformation() {
         <CustomText textName="INCOME INFORMATION" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
         <View style={styles.field}>
           <Label text="Employee Type" />
-          <Dropdown
+          <CustomDropdown
             options={EMPLOYMENT_TYPES}
-            value={controller.employmentType}
-            hint="Select"
-            onChange={(option) => controller.selectEmploymentType(option)}
-            hasError={typeError !== undefined}
+            value={controller.employmentType ?? ''}
+            hintText="Select"
+            onChanged={(option) => controller.selectEmploymentType(option)}
+            errorText={controller.error('employmentType')}
             accessibilityLabel="Employee Type"
             testID="employment-type"
           />
-          {typeError !== undefined ? <Text style={styles.error}>{typeError}</Text> : null}
         </View>
         <LabelledField
           label="Monthly-Income"
