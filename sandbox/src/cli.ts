@@ -16,6 +16,13 @@ const USAGE = `Usage: npm run sandbox -- <command>
                                      create or update a borrower
   set-stage <aadhaar> <stage>        put a borrower at a registration stage:
                                      ${STAGES.join(', ')}
+  review <aadhaar or application>    move an application from review to sanction
+  sanction <aadhaar or application>  sanction it (on to disbursal)
+  disburse <aadhaar or application>  disburse it: makes the loan
+  reject <aadhaar or application>    reject it in the stage it is in (review, sanction or disbursal)
+  application <aadhaar or application>
+                                     show an application with its journey and loan
+                                     (an Aadhaar number means that borrower's open application)
   reset                              wipe all sandbox data
 
 Commands other than serve talk to the running sandbox at SANDBOX_URL
@@ -179,6 +186,17 @@ async function main(argv: string[]): Promise<void> {
     case 'set-stage':
       if (!positional[0] || !positional[1]) throw new Error('set-stage needs an Aadhaar number and a stage');
       return print(await call('POST', '/sandbox/operator/stage', { aadhaar: positional[0], stage: positional[1] }));
+    case 'review':
+    case 'sanction':
+    case 'disburse':
+    case 'reject': {
+      const ref = positional[0];
+      if (!ref) throw new Error(`${command} needs an Aadhaar number or an application id`);
+      return print(await call('POST', `/sandbox/operator/${command}`, /^[0-9]{12}$/.test(ref) ? { aadhaar: ref } : { application: ref }));
+    }
+    case 'application':
+      if (!positional[0]) throw new Error('application needs an Aadhaar number or an application id');
+      return print(await call('GET', `/sandbox/operator/applications/${encodeURIComponent(positional[0])}`));
     case 'reset':
       return print(await call('POST', '/sandbox/reset'));
     case undefined:

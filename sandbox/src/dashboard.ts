@@ -3,6 +3,7 @@ import { HttpError } from './errors.ts';
 import { isRegistered, progressOf, requireRegistered, type BorrowerRow, type Progress } from './borrowers.ts';
 import { heldKinds, missingKinds } from './documents.ts';
 import { currentApplication, statusText, type ApplicationRow } from './applications.ts';
+import { hasOnlyClosedLoans } from './loans.ts';
 
 /** The loan application's steps as stored, for its open application. */
 export interface LoanProgress {
@@ -42,6 +43,15 @@ export function isApplied(application: ApplicationRow | undefined): boolean {
   return application !== undefined && application.stage !== 'draft';
 }
 
+/**
+ * With no open application: a borrower whose loans are all repaid may apply again (the app's
+ * "Reloan"), every loan flag false as for a first application.
+ */
+function notAppliedStatus(db: Db, borrower: BorrowerRow, registered: boolean): string {
+  if (!registered) return 'REGISTRATION_PENDING';
+  return hasOnlyClosedLoans(db, borrower.id) ? 'LOAN_CLOSED' : 'NOT_APPLIED';
+}
+
 /** Every flag of the dashboard, derived from the stored rows in this one place. */
 export function dashboardDetails(db: Db, borrower: BorrowerRow): DashboardDetails {
   const progress = progressOf(borrower);
@@ -59,7 +69,7 @@ export function dashboardDetails(db: Db, borrower: BorrowerRow): DashboardDetail
     isBankStatementUploaded: loan.isBankStatementUploaded,
     isDocumentUploaded: loan.isDocumentUploaded,
     isDisbursalDetailsSaved: loan.isDisbursalDetailsSaved,
-    applicationStatus: application ? statusText(application) : registered ? 'NOT_APPLIED' : 'REGISTRATION_PENDING',
+    applicationStatus: application ? statusText(application) : notAppliedStatus(db, borrower, registered),
   };
 }
 

@@ -224,6 +224,40 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX applications_by_borrower ON applications (borrower_id, created_at);
   ALTER TABLE documents ADD COLUMN application_id TEXT REFERENCES applications(id) ON DELETE SET NULL;
   `,
+  // Loans, one per disbursed application, and the hosted page's payment orders for them.
+  // Amounts are rupees to the paisa. A loan has at most one open order at a time.
+  `
+  CREATE TABLE loans (
+    id                 TEXT PRIMARY KEY,
+    loan_no            TEXT NOT NULL UNIQUE,
+    borrower_id        TEXT NOT NULL REFERENCES borrowers(id) ON DELETE CASCADE,
+    application_id     TEXT NOT NULL UNIQUE REFERENCES applications(id) ON DELETE CASCADE,
+    pan                TEXT NOT NULL,
+    principal          INTEGER NOT NULL,
+    repayment_amount   REAL NOT NULL,
+    outstanding_amount REAL NOT NULL,
+    disbursed_at       TEXT NOT NULL,
+    -- midnight UTC of the due date, a calendar date in India
+    repayment_date     TEXT NOT NULL,
+    closed_at          TEXT,
+    CHECK ((closed_at IS NULL) OR (outstanding_amount = 0))
+  );
+  CREATE INDEX loans_by_borrower ON loans (borrower_id, disbursed_at);
+
+  CREATE TABLE payment_orders (
+    order_id    TEXT PRIMARY KEY,
+    request_id  TEXT NOT NULL UNIQUE,
+    loan_id     TEXT NOT NULL REFERENCES loans(id) ON DELETE CASCADE,
+    borrower_id TEXT NOT NULL REFERENCES borrowers(id) ON DELETE CASCADE,
+    amount      REAL NOT NULL,
+    -- the payment page's form carries it back, so no other page can post the order
+    form_token  TEXT NOT NULL,
+    status      TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'paid', 'cancelled')),
+    created_at  TEXT NOT NULL,
+    settled_at  TEXT
+  );
+  CREATE UNIQUE INDEX payment_orders_open_by_loan ON payment_orders (loan_id) WHERE status = 'open';
+  `,
 ];
 
 /**

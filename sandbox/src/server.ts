@@ -18,6 +18,7 @@ import { authRoutes } from './routes/auth.ts';
 import { registrationRoutes } from './routes/registration.ts';
 import { fileRoutes, previewFileRoutes } from './routes/files.ts';
 import { applicationRoutes } from './routes/application.ts';
+import { loanRoutes } from './routes/loans.ts';
 import { mediaRoutes } from './media.ts';
 import { outsideRoutes } from './outside/outside.ts';
 import { operatorRoutes } from './operator/routes.ts';
@@ -237,6 +238,7 @@ async function createApp(
   await app.register(registrationRoutes(ctx), { prefix: '/api' });
   await app.register(fileRoutes(ctx), { prefix: '/api' });
   await app.register(applicationRoutes(ctx), { prefix: '/api' });
+  await app.register(loanRoutes(ctx), { prefix: '/api' });
   await app.register(previewFileRoutes(ctx), { prefix: '/media/documents' });
   await app.register(mediaRoutes(dataDir), { prefix: '/media' });
   await app.register(outsideRoutes(db), { prefix: '/outside' });

@@ -49,7 +49,6 @@ describe('outside services', () => {
     const cases: { url: string; query: Record<string, string>; shows: string }[] = [
       { url: '/outside/whatsapp/send', query: { phone: '918000000000', text: `We want ${hostile}` }, shows: '+918000000000' },
       { url: '/outside/store/store/apps/details', query: { id: hostile }, shows: 'App details' },
-      { url: `/outside/payments/pay/token/${encodeURIComponent(hostile)}`, query: {}, shows: 'Repayment' },
     ];
     for (const { url, query, shows } of cases) {
       const response = await sandbox.app.inject({ url, query });
@@ -59,17 +58,6 @@ describe('outside services', () => {
       assert.ok(!response.body.includes('<script>'), url);
       assert.ok(response.body.includes('&lt;script&gt;'), url);
     }
-  });
-
-  it('the payment page shows a stored order once repayments exist', async () => {
-    const db = sandbox.app.sandbox.db;
-    db.exec('CREATE TABLE payment_orders (order_id TEXT PRIMARY KEY, loan_no TEXT, amount INTEGER)');
-    db.prepare('INSERT INTO payment_orders VALUES (?, ?, ?)').run('ord_123', 'LN-0042', 10450);
-    const response = await sandbox.app.inject({ url: '/outside/payments/pay/token/ord_123' });
-    assert.ok(response.body.includes('LN-0042'));
-    assert.ok(response.body.includes('10450'));
-    const missing = await sandbox.app.inject({ url: '/outside/payments/pay/token/ord_999' });
-    assert.match(missing.body, /No order with this id/);
   });
 
   it('legal and tutorial pages are our own HTML pages', async () => {

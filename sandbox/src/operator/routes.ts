@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parseWith } from '../errors.ts';
+import { HttpError, parseWith } from '../errors.ts';
 import { getBorrower, listBorrowers, resetAll, seedBorrower, setStage, STAGES, type OperatorContext } from './operator.ts';
+import { approve, reject, showApplication, type ApplicationRef, type LendingAction } from './lending.ts';
 
 const aadhaar = z.string().regex(/^[0-9]{12}$/, 'expected 12 digits');
 
@@ -17,6 +18,22 @@ const seedSchema = z.strictObject({
 });
 
 const stageSchema = z.strictObject({ aadhaar, stage: z.enum(STAGES) });
+
+// The borrower's open application, or any application by its id.
+const applicationRefSchema = z.strictObject({
+  aadhaar: aadhaar.optional(),
+  application: z.string().regex(/^[0-9a-f]{24}$/, 'expected an application id').optional(),
+});
+
+function applicationRef(body: unknown): ApplicationRef {
+  const { aadhaar: number, application } = parseWith(applicationRefSchema, body ?? {});
+  if ((number === undefined) === (application === undefined)) {
+    throw new HttpError(400, 'Invalid request: give either aadhaar or application');
+  }
+  return number !== undefined ? { aadhaar: number } : { application: application as string };
+}
+
+const LENDING_ACTIONS: readonly LendingAction[] = ['review', 'sanction', 'disburse'];
 
 /** Operator calls under /sandbox (loopback only, enforced for the whole prefix in server.ts). */
 export function operatorRoutes(ctx: OperatorContext) {
@@ -37,6 +54,18 @@ export function operatorRoutes(ctx: OperatorContext) {
     app.post('/operator/stage', async (request) => {
       const body = parseWith(stageSchema, request.body ?? {});
       return setStage(ctx, body.aadhaar, body.stage);
+    });
+
+    for (const action of LENDING_ACTIONS) {
+      app.post(`/operator/${action}`, async (request) => approve(ctx, action, applicationRef(request.body)));
+    }
+
+    app.post('/operator/reject', async (request) => reject(ctx, applicationRef(request.body)));
+
+    // An application by the borrower's Aadhaar number (their open one) or by its id.
+    app.get<{ Params: { ref: string } }>('/operator/applications/:ref', async (request) => {
+      const { ref } = request.params;
+      return showApplication(ctx, applicationRef(/^[0-9]{12}$/.test(ref) ? { aadhaar: ref } : { application: ref }));
     });
   };
 }

@@ -1,0 +1,477 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { describe, it } from 'node:test';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts, type Sandbox, type UploadPart } from './helpers.ts';
+import { REJECTION_NOTICE } from '../src/operator/lending.ts';
+import { repaymentDateFor } from '../src/loans.ts';
+
+const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+const pdf = (name: string, filename: string): UploadPart => ({ name, file: PDF, filename });
+const remarks = (value = ''): UploadPart => ({ name: 'remarks', value });
+const STATEMENT = [remarks(), pdf('bankStatement', 'march.pdf')];
+const SLIPS = [pdf('salarySlip', 'slip1.pdf'), pdf('salarySlip', 'slip2.pdf'), pdf('salarySlip', 'slip3.pdf')];
+const IDENTITY = [pdf('aadhaarFront', 'front.pdf'), pdf('panCard', 'pan.pdf'), pdf('aadhaarBack', 'back.pdf')];
+const BANK = {
+  bankName: 'HDFC Bank',
+  branchName: 'SANDOZ HOUSE',
+  accountNumber: '50100123456789',
+  confirmAccountNumber: '50100123456789',
+  ifscCode: 'HDFC0000001',
+  accountType: 'SAVINGS',
+  beneficiaryName: 'Asha Verma',
+};
+// LOAN_TERMS: 10000 at 1.5 % a day for 30 days.
+const REPAYMENT = 14500;
+
+type Answer = LightMyRequestResponse;
+
+function ok(response: Answer, what: string): Answer {
+  assert.equal(response.statusCode, 200, `${what}: ${response.body}`);
+  return response;
+}
+
+interface Borrower {
+  number: string;
+  token: string;
+}
+
+/** A registered borrower, signed in. */
+async function registered(app: FastifyInstance, first11: string): Promise<Borrower> {
+  const number = aadhaar(first11);
+  const token = await signIn(app, number);
+  await setStage(app, number, 'registered');
+  return { number, token };
+}
+
+/** Every loan step of the borrower's open (or a new) application, ending with it submitted for review. */
+async function apply(app: FastifyInstance, { token }: Borrower, first = true): Promise<void> {
+  await toBankStatementStep(app, token);
+  ok(await uploadParts(app, token, 'uploadDocuments', STATEMENT), 'statement');
+  ok(await uploadParts(app, token, 'uploadDocuments', [remarks(), ...(first ? IDENTITY : []), ...SLIPS]), 'documents');
+  ok(await app.inject({ method: 'PATCH', url: '/api/disbursalBankDetails', headers: authed(token), payload: BANK }), 'bank');
+}
+
+const operator = (app: FastifyInstance, action: string, body: unknown) =>
+  app.inject({ method: 'POST', url: `/sandbox/operator/${action}`, payload: body as object });
+
+async function approved(app: FastifyInstance, who: Borrower, ...actions: string[]): Promise<Record<string, unknown>> {
+  let last: Record<string, unknown> = {};
+  for (const action of actions) last = json(ok(await operator(app, action, { aadhaar: who.number }), action));
+  return last;
+}
+
+async function get(app: FastifyInstance, token: string, url: string): Promise<Record<string, unknown>> {
+  return json(ok(await app.inject({ url: `/api/${url}`, headers: authed(token) }), url));
+}
+
+async function journey(app: FastifyInstance, token: string): Promise<string> {
+  const { journey: stages } = (await get(app, token, 'getJourney')) as { journey: Record<string, string> };
+  return [stages.loanUnderProcess, stages.sanction, stages.disbursed].join(' ');
+}
+
+type Loan = Record<string, unknown> & { loanNo: string };
+
+async function loans(app: FastifyInstance, token: string): Promise<Loan[]> {
+  const body = (await get(app, token, 'loanList')) as { message: unknown; loanList: Loan[] };
+  assert.equal(typeof body.message, 'string');
+  return body.loanList;
+}
+
+function payNow(app: FastifyInstance, token: string, loanNo: string | undefined) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/payNow',
+    headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
+    payload: loanNo === undefined ? '' : new URLSearchParams({ loanNo }).toString(),
+  });
+}
+
+interface Order {
+  status: boolean;
+  url: string;
+  order_id: string;
+  request_id: string;
+}
+
+const pagePath = (orderId: string) => `/outside/payments/pay/token/${encodeURIComponent(orderId)}`;
+
+/** The payment page's form token, read from the page as a browser would get it. */
+async function formToken(app: FastifyInstance, orderId: string): Promise<string> {
+  const page = await app.inject({ url: pagePath(orderId) });
+  const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
+  assert.ok(token, 'the page has a form token');
+  return token;
+}
+
+function postPage(app: FastifyInstance, orderId: string, form: Record<string, string>, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: pagePath(orderId),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(form).toString(),
+  });
+}
+
+describe('lender stages', () => {
+  const sandbox = suiteSandbox();
+
+  it('review, sanction and disburse move an applied application one stage each, refusing every other stage', async () => {
+    const { app } = sandbox;
+    const draft = await registered(app, '70102030405');
+    await toBankStatementStep(app, draft.token);
+    const who = await registered(app, '70102030406');
+    await apply(app, who);
+
+    // [borrower, action, status, stage after or message]
+    const steps: [Borrower, string, number, string | RegExp][] = [
+      [draft, 'review', 409, /^Cannot review this application: the borrower has not submitted it yet$/],
+      [draft, 'reject', 409, /not submitted/],
+      [who, 'sanction', 409, /^Cannot sanction this application: it is under review$/],
+      [who, 'disburse', 409, /under review/],
+      [who, 'review', 200, 'sanction'],
+      [who, 'review', 409, /awaiting sanction/],
+      [who, 'disburse', 409, /awaiting sanction/],
+      [who, 'sanction', 200, 'disbursal'],
+      [who, 'sanction', 409, /awaiting disbursal/],
+      [who, 'disburse', 200, 'disbursed'],
+      [who, 'disburse', 409, /has been disbursed/],
+      [who, 'reject', 409, /^Cannot reject this application: it has been disbursed$/],
+    ];
+    for (const [borrower, action, status, expected] of steps) {
+      const response = await operator(app, action, { aadhaar: borrower.number });
+      assert.equal(response.statusCode, status, `${action}: ${response.body}`);
+      if (typeof expected === 'string') assert.equal(json(response).stage, expected, action);
+      else assert.match(String(json(response).message), expected, action);
+    }
+    assert.equal(await journey(app, who.token), 'SUCCESS SUCCESS SUCCESS');
+    assert.equal(await journey(app, draft.token), 'PENDING PENDING PENDING');
+  });
+
+  it('reject works in each lender stage, shows there with the notice, and ends every later action', async () => {
+    const { app } = sandbox;
+    const cases = [
+      ['review', [], 'REJECTED PENDING PENDING'],
+      ['sanction', ['review'], 'SUCCESS REJECTED PENDING'],
+      ['disbursal', ['review', 'sanction'], 'SUCCESS SUCCESS REJECTED'],
+    ] as const;
+    for (const [index, [stage, before, expected]] of cases.entries()) {
+      const who = await registered(app, String(71020304050 + index));
+      await apply(app, who);
+      await approved(app, who, ...before);
+      const id = String(json(ok(await app.inject({ url: `/sandbox/operator/applications/${who.number}` }), 'show')).id);
+      // By application id this time.
+      const rejected = json(ok(await operator(app, 'reject', { application: id }), `reject at ${stage}`));
+      assert.equal(rejected.rejectedStage, stage);
+      assert.equal(rejected.notice, REJECTION_NOTICE);
+      assert.equal(await journey(app, who.token), expected, stage);
+      assert.equal((await get(app, who.token, 'getDashboardDetails')).isLoanApplied, true, stage);
+      for (const action of ['review', 'sanction', 'disburse', 'reject']) {
+        const response = await operator(app, action, { application: id });
+        assert.equal(response.statusCode, 409, `${action} after rejection at ${stage}`);
+        assert.match(String(json(response).message), new RegExp(`rejected at ${stage}$`));
+      }
+      assert.deepEqual(await loans(app, who.token), []);
+    }
+  });
+
+  it('names what is wrong with the reference: missing, both, malformed, unknown', async () => {
+    const { app } = sandbox;
+    const nobody = aadhaar('72030405060');
+    const seeded = aadhaar('72030405061');
+    ok(await operator(app, 'borrowers', { aadhaar: seeded }), 'seed');
+    const cases: [unknown, number, RegExp][] = [
+      [{}, 400, /either aadhaar or application/],
+      [{ aadhaar: seeded, application: 'a'.repeat(24) }, 400, /either aadhaar or application/],
+      [{ aadhaar: '12345' }, 400, /^Invalid request: aadhaar/],
+      [{ application: '../../x' }, 400, /^Invalid request: application/],
+      [{ aadhaar: nobody }, 404, /^No borrower with that Aadhaar number$/],
+      [{ aadhaar: seeded }, 404, /^That borrower has no open loan application$/],
+      [{ application: 'b'.repeat(24) }, 404, /^No loan application with that id$/],
+    ];
+    for (const [body, status, message] of cases) {
+      const response = await operator(app, 'review', body);
+      assert.equal(response.statusCode, status, JSON.stringify(body));
+      assert.match(String(json(response).message), message, JSON.stringify(body));
+    }
+    // Operator calls answer this machine's own pages only.
+    const foreign = await app.inject({
+      method: 'POST',
+      url: '/sandbox/operator/review',
+      headers: { origin: 'https://evil.example' },
+      payload: { aadhaar: seeded },
+    });
+    assert.equal(foreign.statusCode, 403);
+  });
+});
+
+describe('loans', () => {
+  const sandbox = suiteSandbox();
+
+  it('due dates count tenure days from the disbursal day in India', () => {
+    const cases: [string, number, string][] = [
+      ['2026-03-02T10:00:00.000Z', 30, '2026-04-01T00:00:00.000Z'],
+      // 01:30 on 3 March in India.
+      ['2026-03-02T20:00:00.000Z', 30, '2026-04-02T00:00:00.000Z'],
+      ['2026-12-31T12:00:00.000Z', 1, '2027-01-01T00:00:00.000Z'],
+    ];
+    for (const [disbursed, tenure, due] of cases) assert.equal(repaymentDateFor(Date.parse(disbursed), tenure), due, disbursed);
+  });
+
+  it('disbursal makes the loan: its number, the amount computed at application, the due date, and dpd by the clock', async (t) => {
+    const { app, clock } = sandbox;
+    const start = clock.now;
+    t.after(() => (clock.now = start));
+    const who = await registered(app, '73040506070');
+    await apply(app, who);
+    assert.deepEqual(await loans(app, who.token), []);
+    const disbursed = await approved(app, who, 'review', 'sanction', 'disburse');
+    const [loan, ...more] = await loans(app, who.token);
+    assert.equal(more.length, 0);
+    assert.ok(loan);
+    assert.deepEqual(Object.keys(loan), [
+      '_id', 'pan', 'loanNo', 'isActive', 'isClosed', 'isDisbursed', 'dpd', 'outstandingAmount', 'repaymentAmount', 'repaymentDate',
+    ]);
+    assert.match(loan.loanNo, /^FNDL[0-9]{8}$/);
+    const borrower = json(ok(await app.inject({ url: `/sandbox/operator/borrowers/${who.number}` }), 'borrower'));
+    assert.deepEqual(
+      { ...loan, _id: undefined, loanNo: undefined },
+      {
+        _id: undefined,
+        pan: borrower.pan,
+        loanNo: undefined,
+        isActive: true,
+        isClosed: false,
+        isDisbursed: true,
+        dpd: 0,
+        outstandingAmount: REPAYMENT,
+        repaymentAmount: REPAYMENT,
+        repaymentDate: '2026-04-01T00:00:00.000Z',
+      },
+    );
+    assert.deepEqual(disbursed.loan, loan);
+    const flags = await get(app, who.token, 'getDashboardDetails');
+    assert.equal(flags.isLoanApplied, true);
+    assert.equal(flags.applicationStatus, 'DISBURSED');
+
+    // Days past due, read where no session is needed while the clock runs ahead.
+    const dpdAt = async (at: string) => {
+      clock.now = Date.parse(at);
+      const view = json(ok(await app.inject({ url: `/sandbox/operator/applications/${who.number}` }), at));
+      return (view.loan as { dpd: number }).dpd;
+    };
+    assert.equal(await dpdAt('2026-04-01T18:29:00.000Z'), 0, 'the last minute of the due date in India');
+    assert.equal(await dpdAt('2026-04-01T18:31:00.000Z'), 1);
+    assert.equal(await dpdAt('2026-04-11T10:00:00.000Z'), 10);
+
+    // The next loan, another borrower's, takes the next number.
+    clock.now = start;
+    const other = await registered(app, '73040506071');
+    await apply(app, other);
+    await approved(app, other, 'review', 'sanction', 'disburse');
+    const [otherLoan] = await loans(app, other.token);
+    assert.equal(Number(otherLoan?.loanNo.slice(4)), Number(loan.loanNo.slice(4)) + 1);
+  });
+});
+
+describe('repayment', () => {
+  const sandbox = suiteSandbox();
+
+  async function disbursedLoan(sandbox_: Sandbox, first11: string): Promise<{ who: Borrower; loan: Loan }> {
+    const { app } = sandbox_;
+    const who = await registered(app, first11);
+    await apply(app, who);
+    await approved(app, who, 'review', 'sanction', 'disburse');
+    const [loan] = await loans(app, who.token);
+    assert.ok(loan);
+    return { who, loan };
+  }
+
+  it('payNow answers one open order per loan, however often it is asked, and only for an open loan of the borrower', async () => {
+    const { app } = sandbox;
+    const { who, loan } = await disbursedLoan(sandbox, '74050607080');
+    const first = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
+    assert.deepEqual(Object.keys(first), ['status', 'url', 'order_id', 'request_id']);
+    assert.equal(first.status, true);
+    assert.match(first.order_id, /^ord_[0-9a-f]{32}$/);
+    assert.ok(first.url.endsWith(pagePath(first.order_id)), first.url);
+    const [again, third] = await Promise.all([payNow(app, who.token, loan.loanNo), payNow(app, who.token, loan.loanNo)]);
+    assert.deepEqual(json(ok(again!, 'again')), first);
+    assert.deepEqual(json(ok(third!, 'third')), first);
+
+    const stranger = await registered(app, '74050607081');
+    const refusals: [string, string | undefined, number, RegExp][] = [
+      [stranger.token, loan.loanNo, 404, /^No loan with that number$/],
+      [who.token, 'FNDL99999999', 404, /^No loan with that number$/],
+      [who.token, undefined, 400, /^Invalid request: loanNo/],
+      [who.token, '   ', 400, /^Invalid request: loanNo/],
+    ];
+    for (const [token, loanNo, status, message] of refusals) {
+      const response = await payNow(app, token, loanNo);
+      assert.equal(response.statusCode, status, String(loanNo));
+      assert.match(String(json(response).message), message, String(loanNo));
+    }
+    const unsigned = await app.inject({
+      method: 'POST',
+      url: '/api/payNow',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `loanNo=${loan.loanNo}`,
+    });
+    assert.equal(unsigned.statusCode, 401);
+    // The stranger sees none of it.
+    assert.deepEqual(await loans(app, stranger.token), []);
+    assert.equal(await journey(app, stranger.token), 'PENDING PENDING PENDING');
+    // The stranger's attempt left the owner's order as it was.
+    assert.deepEqual(json(ok(await payNow(app, who.token, loan.loanNo), 'after stranger')), first);
+  });
+
+  it('the page shows the loan and amount; paying closes the loan once, a second pay changes nothing', async () => {
+    const { app, clock } = sandbox;
+    const { who, loan } = await disbursedLoan(sandbox, '75060708090');
+    const order = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
+
+    const page = await app.inject({ url: pagePath(order.order_id) });
+    assert.equal(page.statusCode, 200);
+    assert.match(String(page.headers['content-type']), /^text\/html/);
+    assert.equal(page.headers['cache-control'], 'no-store');
+    assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
+    assert.ok(page.body.includes(loan.loanNo));
+    assert.ok(page.body.includes('₹14,500.00'), 'the amount');
+    assert.match(page.body, /<form method="post">/);
+    assert.match(page.body, /<button[^>]*value="pay">Pay<\/button>/);
+    assert.match(page.body, /<button[^>]*value="cancel">Cancel<\/button>/);
+    assert.doesNotMatch(page.body, /<script/);
+
+    const token = await formToken(app, order.order_id);
+    // Posts that did not come from the page change nothing.
+    const forged: [Record<string, string>, Record<string, string>][] = [
+      [{ action: 'pay' }, {}],
+      [{ action: 'pay', token: token.slice(1) }, {}],
+      [{ action: 'pay', token }, { 'sec-fetch-site': 'cross-site' }],
+      [{ action: 'pay', token }, { 'sec-fetch-site': 'same-site' }],
+      [{ action: 'pay', token }, { origin: 'https://evil.example' }],
+    ];
+    for (const [form, headers] of forged) {
+      const response = await postPage(app, order.order_id, form, headers);
+      assert.equal(response.statusCode, 403, JSON.stringify({ form: Object.keys(form), headers }));
+      assert.match(response.body, /Payment refused/);
+    }
+    assert.equal((await loans(app, who.token))[0]?.isClosed, false);
+
+    // A same-origin form post under the no-referrer policy carries "Origin: null".
+    const paid = await postPage(app, order.order_id, { action: 'pay', token }, { origin: 'null', 'sec-fetch-site': 'same-origin' });
+    assert.equal(paid.statusCode, 303);
+    assert.equal(paid.headers.location, pagePath(order.order_id));
+    const receipt = await app.inject({ url: pagePath(order.order_id) });
+    assert.equal(receipt.statusCode, 200);
+    assert.match(receipt.body, /Payment received/);
+    assert.doesNotMatch(receipt.body, /<form/);
+
+    const [closed] = await loans(app, who.token);
+    assert.equal(closed?.isClosed, true);
+    assert.equal(closed?.isActive, false);
+    assert.equal(closed?.outstandingAmount, 0);
+    assert.equal(closed?.repaymentAmount, REPAYMENT);
+    const closedAt = () =>
+      app.sandbox.db.prepare('SELECT closed_at FROM loans WHERE loan_no = ?').get(loan.loanNo) as { closed_at: string };
+    const firstClose = closedAt().closed_at;
+
+    clock.now += 60_000;
+    assert.equal((await postPage(app, order.order_id, { action: 'cancel', token })).statusCode, 303, 'cancel after paying');
+    assert.equal((await postPage(app, order.order_id, { action: 'pay', token })).statusCode, 303);
+    assert.equal(closedAt().closed_at, firstClose, 'the second pay changed nothing');
+    assert.match((await app.inject({ url: pagePath(order.order_id) })).body, /Payment received/);
+    const after = await payNow(app, who.token, loan.loanNo);
+    assert.equal(after.statusCode, 409);
+    assert.match(String(json(after).message), /already repaid/);
+  });
+
+  it('cancel ends the order unpaid, and the next payNow makes a fresh one', async () => {
+    const { app } = sandbox;
+    const { who, loan } = await disbursedLoan(sandbox, '76070809000');
+    const first = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
+    const token = await formToken(app, first.order_id);
+    assert.equal((await postPage(app, first.order_id, { action: 'cancel', token })).statusCode, 303);
+    assert.match((await app.inject({ url: pagePath(first.order_id) })).body, /Payment cancelled/);
+    // A cancelled order cannot be paid afterwards.
+    await postPage(app, first.order_id, { action: 'pay', token });
+    assert.equal((await loans(app, who.token))[0]?.isClosed, false);
+    const next = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow again'));
+    assert.notEqual(next.order_id, first.order_id);
+    assert.notEqual(next.request_id, first.request_id);
+    assert.notEqual(await formToken(app, next.order_id), token);
+    assert.equal((await postPage(app, next.order_id, { action: 'pay', token })).statusCode, 403, "the old order's token");
+  });
+
+  it('an unknown order gets a 404 page, its id escaped', async () => {
+    const { app } = sandbox;
+    for (const id of ['ord_00000000000000000000000000000000', '<script>alert(1)</script>']) {
+      const page = await app.inject({ url: pagePath(id) });
+      assert.equal(page.statusCode, 404, id);
+      assert.match(String(page.headers['content-type']), /^text\/html/);
+      assert.match(page.body, /Payment not found/);
+      assert.doesNotMatch(page.body, /<script>/);
+      assert.equal((await postPage(app, id, { action: 'pay', token: 'x' })).statusCode, 404, id);
+    }
+  });
+
+  it('after repaying, the borrower starts over: flags and journey of a new application, the closed loan still listed', async () => {
+    const { app } = sandbox;
+    const { who, loan } = await disbursedLoan(sandbox, '77080900010');
+    const order = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
+    await postPage(app, order.order_id, { action: 'pay', token: await formToken(app, order.order_id) });
+
+    const flags = await get(app, who.token, 'getDashboardDetails');
+    for (const flag of ['isLoanApplied', 'isLoanCalculated', 'isEmploymentDetailsSaved', 'isBankStatementUploaded', 'isDocumentUploaded', 'isDisbursalDetailsSaved']) {
+      assert.equal(flags[flag], false, flag);
+    }
+    assert.equal(flags.isRegistering, false);
+    assert.equal(flags.applicationStatus, 'LOAN_CLOSED');
+    assert.equal(await journey(app, who.token), 'PENDING PENDING PENDING');
+    assert.deepEqual((await get(app, who.token, 'getApplicationDetails')).data, undefined);
+    assert.equal((await operator(app, 'review', { aadhaar: who.number })).statusCode, 404);
+
+    // The second application; the identity documents are still on file.
+    await apply(app, who, false);
+    assert.equal((await get(app, who.token, 'getDashboardDetails')).isLoanApplied, true);
+    assert.equal(await journey(app, who.token), 'PENDING PENDING PENDING');
+    await approved(app, who, 'review');
+    assert.equal(await journey(app, who.token), 'SUCCESS PENDING PENDING');
+    await approved(app, who, 'sanction', 'disburse');
+    const [second, first] = await loans(app, who.token);
+    assert.equal(first?.loanNo, loan.loanNo);
+    assert.equal(first?.isClosed, true);
+    assert.equal(second?.isClosed, false);
+    assert.notEqual(second?.loanNo, loan.loanNo);
+  });
+});
+
+describe('operator commands', () => {
+  const sandbox = suiteSandbox();
+  const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const run = promisify(execFile);
+
+  it('review, sanction and disburse through the CLI against a running sandbox; a wrong stage exits with the reason', async () => {
+    const { app } = sandbox;
+    const address = await app.listen({ host: '127.0.0.1', port: 0 });
+    const cli = (...args: string[]) =>
+      run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], { cwd: packageDir, env: { ...process.env, SANDBOX_URL: address } });
+    const who = await registered(app, '78090001020');
+    await apply(app, who);
+
+    await assert.rejects(cli('disburse', who.number), (error: { stderr: string; code: number }) => {
+      assert.equal(error.stderr.trim(), 'Cannot disburse this application: it is under review');
+      assert.equal(error.code, 1);
+      return true;
+    });
+    assert.equal(JSON.parse((await cli('review', who.number)).stdout).stage, 'sanction');
+    const id = String(JSON.parse((await cli('application', who.number)).stdout).id);
+    assert.equal(JSON.parse((await cli('sanction', id)).stdout).stage, 'disbursal');
+    const disbursed = JSON.parse((await cli('disburse', id)).stdout);
+    assert.equal(disbursed.stage, 'disbursed');
+    assert.equal(disbursed.loan.repaymentAmount, REPAYMENT);
+  });
+});
