@@ -26,7 +26,7 @@ const STATEMENT = [remarks('pass 1234'), pdf('bankStatement', 'march.pdf')];
 const SLIPS = [pdf('salarySlip', 'slip1.pdf'), pdf('salarySlip', 'slip2.pdf'), pdf('salarySlip', 'slip3.pdf')];
 // The app's order: Aadhaar front, salary slips, PAN, Aadhaar back, other.
 const DOCUMENTS = [
-  remarks('Upload PAN Card: new card'),
+  remarks('Upload Salary Slip: March to May\nUpload PAN Card: new card'),
   pdf('aadhaarFront', 'front.pdf'),
   ...SLIPS,
   pdf('panCard', 'pan.pdf'),

@@ -33,6 +33,16 @@ const PICTURE_FORM: UploadForm = { files: { profilePicture: { kind: 'picture' } 
 const remarksRule = plainText(512, 'remarks');
 
 /**
+ * The documents step sends one section's remark a line (a form's line breaks arrive as CRLF);
+ * any other control character is refused.
+ */
+function checkRemarks(value: unknown): string {
+  const text = typeof value === 'string' ? value.replace(/\r\n/g, '\n') : value;
+  checkField(remarksRule, typeof text === 'string' ? text.replaceAll('\n', ' ') : text);
+  return text as string;
+}
+
+/**
  * One store per folder, made again when its folder is gone (the operator's reset wipes every
  * upload). Stores are made synchronously, so two requests never both make one.
  */
@@ -147,7 +157,7 @@ export function fileRoutes(ctx: AppContext) {
       const store = documents();
       const { files, fields } = await store.receive(request, reply, documentsForm());
       if (fields.remarks === undefined) throw new HttpError(400, 'remarks is required');
-      const remarks = checkField(remarksRule, fields.remarks);
+      const remarks = checkRemarks(fields.remarks);
       if (files.length === 0) throw new HttpError(400, `The upload holds no document (${ALL_KINDS})`);
       const kinds = new Map<string, number>();
       for (const file of files) kinds.set(file.field, (kinds.get(file.field) ?? 0) + 1);
