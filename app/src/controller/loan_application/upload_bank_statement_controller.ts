@@ -5,23 +5,15 @@ import { TextController } from '../../core/text_controller';
 import { multipartPatch } from '../../network/api/direct_requests';
 import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
-import { filePicker as deviceFilePicker, type FilePickerService } from '../../platform/file_picker';
-import { fileOpener as deviceFileOpener } from '../../platform/file_opener';
-import { UnreadableFileError, type UploadFile } from '../../platform/picked_file';
+import type { UploadFile } from '../../platform/picked_file';
 import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
+import { allReadable, devicePdfServices, openPickedFile, pickPdfFiles, type PdfFileServices } from './picked_pdfs';
 
 const UPLOADING = 'uploading';
 
-export interface BankStatementServices {
-  filePicker: FilePickerService;
-  fileOpener: { open(file: UploadFile): Promise<boolean> };
-}
-
-function unreadable(name: string): string {
-  return `Cannot read ${name}. Please pick it again`;
-}
+export type BankStatementServices = PdfFileServices;
 
 /** PDF bank statements of the salary account, picked from the phone and uploaded with an optional password text. */
 export class UploadBankStatementController extends Controller {
@@ -32,13 +24,8 @@ export class UploadBankStatementController extends Controller {
   /** Set by a tap on the PDF box, cleared once a pick returns files. */
   isPickerOpened = false;
 
-  private readonly filePicker: FilePickerService;
-  private readonly fileOpener: BankStatementServices['fileOpener'];
-
-  constructor(services: BankStatementServices = { filePicker: deviceFilePicker, fileOpener: deviceFileOpener }) {
+  constructor(private readonly services: BankStatementServices = devicePdfServices) {
     super();
-    this.filePicker = services.filePicker;
-    this.fileOpener = services.fileOpener;
   }
 
   get isUploading(): boolean {
@@ -55,14 +42,9 @@ export class UploadBankStatementController extends Controller {
       this.isPickerOpened = true;
       this.notify();
     }
-    let files: UploadFile[] | null;
-    try {
-      files = await this.filePicker.pickPdfs({ multiple: true });
-    } catch (error) {
-      showErrorSnackbar(error instanceof UnreadableFileError ? unreadable(error.fileName) : 'An error occurred while picking the files');
-      return;
-    }
-    if (!files || files.length === 0) {
+    const files = await pickPdfFiles(this.services.filePicker, { multiple: true });
+    if (files === null) return;
+    if (files.length === 0) {
       showErrorSnackbar('No files selected. Please try again', 'Retry');
       return;
     }
@@ -73,7 +55,7 @@ export class UploadBankStatementController extends Controller {
 
   /** Shows a picked file in the phone's viewer for it. */
   async openFile(file: UploadFile): Promise<void> {
-    if (!(await this.fileOpener.open(file))) showErrorSnackbar(`Could not open ${file.name}`);
+    await openPickedFile(this.services, file);
   }
 
   async uploadBankStatements(): Promise<void> {
@@ -84,12 +66,7 @@ export class UploadBankStatementController extends Controller {
       return;
     }
     await this.busy(async () => {
-      for (const file of files) {
-        if (!(await this.filePicker.canRead(file))) {
-          showErrorSnackbar(unreadable(file.name));
-          return;
-        }
-      }
+      if (!(await allReadable(this.services.filePicker, files))) return;
       const parts = files.map((file) => ({ field: 'bankStatement', file: { ...file, type: 'application/pdf' } }));
       const outcome = await requestOutcome(() =>
         multipartPatch(EndPoints.localHostUploadDocuments, { remarks: this.remarks.text }, parts),

@@ -8,6 +8,7 @@ import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
+import { PdfFileTile } from '../../reusable_widgets/pdf_file_tile';
 
 const NOTES = [
   'We need your latest 3/6 months SALARY ACCOUNT bank statement to verify your income.',
@@ -22,15 +23,6 @@ function Note({ text }: { text: string }) {
       <SvgIcon source={require('../../../assets/icons/shield_icon 2.svg')} size={24} accessible={false} />
       <CustomText textName={text} fontSize={14} textColor={colors.white} softWrap style={styles.noteText} />
     </View>
-  );
-}
-
-function FileTile({ name, onPress, testID }: { name: string; onPress: () => void; testID: string }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Open ${name}`} testID={testID} style={styles.tile}>
-      <SvgIcon source={require('../../../assets/icons/pdf_icon.svg')} size={36} accessible={false} />
-      <CustomText textName={name} fontSize={12} textColor={colors.white} textAlign="center" style={styles.tileName} />
-    </Pressable>
   );
 }
 
@@ -79,7 +71,7 @@ export function UploadBankStatement() {
             <CustomText textName="Uploaded Files" fontSize={16} fontWeight="bold" textColor={colors.white} />
             <View style={styles.tiles}>
               {files.map((file, index) => (
-                <FileTile key={`${index}-${file.name}`} name={file.name} onPress={() => void controller.openFile(file)} testID={`bank-statement-file-${index}`} />
+                <PdfFileTile key={`${index}-${file.name}`} name={file.name} onPress={() => void controller.openFile(file)} testID={`bank-statement-file-${index}`} />
               ))}
             </View>
           </View>
@@ -113,14 +105,5 @@ const styles = StyleSheet.create({
   picked: { alignSelf: 'stretch', marginTop: 20 },
   password: { marginTop: 6, marginBottom: 16 },
   tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 10 },
-  tile: {
-    width: 96,
-    padding: 8,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.orange,
-    alignItems: 'center',
-  },
-  tileName: { marginTop: 6, alignSelf: 'stretch' },
   upload: { alignSelf: 'stretch', marginTop: 28 },
 });
