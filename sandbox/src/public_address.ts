@@ -46,10 +46,13 @@ export function addressFromHostPort(host: string | undefined, port: string | num
 export function installPublicBase(app: FastifyInstance, configured: string | undefined, env: NodeJS.ProcessEnv): void {
   const fixed = configured === undefined ? undefined : parsePublicUrl(configured);
   const fallback = addressFromHostPort(env.HOST || undefined, env.PORT || undefined);
+  // Where the server listens does not change once it listens, so it is asked once.
+  let listeningBase: string | undefined;
   app.decorate('publicBase', function publicBase(): string {
     if (fixed !== undefined) return fixed;
+    if (listeningBase !== undefined) return listeningBase;
     const listening = app.server.address() as AddressInfo | string | null;
-    if (listening !== null && typeof listening === 'object') return addressFromHostPort(listening.address, listening.port);
+    if (listening !== null && typeof listening === 'object') return (listeningBase = addressFromHostPort(listening.address, listening.port));
     return fallback;
   });
 }

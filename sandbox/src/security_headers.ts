@@ -81,13 +81,30 @@ function isPrivateRoute(request: FastifyRequest): boolean {
   return route.startsWith('/api/') || route.startsWith('/sandbox/');
 }
 
+// The policy depends only on the public origin and the framing rule, so it is built once for each.
+const policies = new WeakMap<SecurityHeaderOptions, Map<string, string>>();
+
+function policyFor(options: SecurityHeaderOptions, publicOrigin: string, framable: boolean): string {
+  let built = policies.get(options);
+  if (!built) policies.set(options, (built = new Map()));
+  const key = `${framable ? 'f' : 'n'}${publicOrigin}`;
+  let policy = built.get(key);
+  if (policy === undefined) {
+    const frameAncestors = framable ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
+    policy = contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors);
+    // An origin that changes with every start of a test server must not grow this for ever.
+    if (built.size > 16) built.clear();
+    built.set(key, policy);
+  }
+  return policy;
+}
+
 /** Sets the headers on one answer; the onSend hook does this for every answer that passes through it. */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, options: SecurityHeaderOptions): void {
   const publicOrigin = options.publicOrigin();
   // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
   const route = request.routeOptions.url ?? '';
-  const frameAncestors = route.startsWith('/media/') ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
-  reply.header('Content-Security-Policy', contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors));
+  reply.header('Content-Security-Policy', policyFor(options, publicOrigin, route.startsWith('/media/')));
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'no-referrer');
   reply.header('Permissions-Policy', PERMISSIONS_POLICY);

@@ -173,8 +173,14 @@ async function createApp(
   lock: DataDirLock | undefined,
 ): Promise<FastifyInstance> {
   const { db, now, dataDir } = ctx;
+  let lastBase = '';
+  let lastOrigin = '';
   const headers: SecurityHeaderOptions = {
-    publicOrigin: () => originOf(app.publicBase()) ?? app.publicBase(),
+    publicOrigin: () => {
+      const base = app.publicBase();
+      if (base !== lastBase) [lastBase, lastOrigin] = [base, originOf(base) ?? base];
+      return lastOrigin;
+    },
     connectSources: options.connectSources ?? appConnectSources(process.env),
   };
   const app: FastifyInstance = Fastify({
