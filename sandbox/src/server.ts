@@ -22,6 +22,7 @@ import { loanRoutes } from './routes/loans.ts';
 import { mediaRoutes } from './media.ts';
 import { outsideRoutes } from './outside/outside.ts';
 import { operatorRoutes } from './operator/routes.ts';
+import { installFaultInjection, resolveFaultSettings, type FaultSettings } from './fault_injection.ts';
 import type { AppContext } from './context.ts';
 
 export interface BuildOptions {
@@ -50,6 +51,8 @@ export interface BuildOptions {
   lockDataDir?: boolean;
   /** One-time code limits; each unset one comes from the environment or DEFAULT_OTP_SETTINGS. */
   otp?: Partial<OtpSettings>;
+  /** Faults in a share of the API's answers (see fault_injection.ts); else SANDBOX_FAULTS; false for none. */
+  faults?: FaultSettings | string | false;
 }
 
 /** Milliseconds. */
@@ -239,6 +242,7 @@ async function createApp(
     }
     return undefined;
   });
+  installFaultInjection(app, resolveFaultSettings(options.faults));
 
   await app.register(authRoutes(ctx), { prefix: '/api' });
   await app.register(registrationRoutes(ctx), { prefix: '/api' });
