@@ -79,10 +79,17 @@ describe('fetchDashboardDetails', () => {
 
   it('runs on start, after the first frame and on every build', async () => {
     backend().on('GET /getDashboardDetails', { body: { isLoanCalculated: true } });
+    // One at a time: identical GETs in flight together go out as one request.
+    const answered = async (count: number) => {
+      for (let i = 0; i < 100 && backend().requests.length < count; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    };
     const controller = registry.put(LoanApplicationController, () => new LoanApplicationController());
+    await answered(1);
     registry.markReady(controller);
+    await answered(2);
     controller.onBuild();
-    for (let i = 0; i < 100 && backend().requests.length < 3; i += 1) await new Promise((resolve) => setTimeout(resolve, 5));
+    await answered(3);
     expect(backend().requests.map((request) => request.path)).toEqual(['/getDashboardDetails', '/getDashboardDetails', '/getDashboardDetails']);
   });
 });

@@ -45,7 +45,8 @@ describe('a session the backend has ended', () => {
     registry.put(CommonDrawerController, () => new CommonDrawerController());
     await settled();
 
-    expect(backend().requests.length).toBeGreaterThanOrEqual(3);
+    // The dashboard and its home tab ask for the same details at once and share the one request.
+    expect(new Set(backend().requests.map((request) => request.path))).toEqual(new Set(['/getDashboardDetails', '/getProfile']));
     expect(await prefs.getToken()).toBeNull();
     expect(snackbars.visible()).toMatchObject({ title: 'Error', message: SESSION_ENDED_MESSAGE });
     expect(snackbars.pending()).toBe(0);

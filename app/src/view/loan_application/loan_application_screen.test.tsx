@@ -14,8 +14,8 @@ afterEach(() => {
 async function showHub(progress: Record<string, unknown>) {
   backend().on('GET /getDashboardDetails', { body: progress });
   render(<LoanApplicationScreen />);
-  // Start and build fetch at once; the ready hook follows a frame later.
-  await waitFor(() => expect(backend().requests.length).toBeGreaterThanOrEqual(2));
+  // Start and build fetch at once (one shared request); the ready hook follows a frame later.
+  await waitFor(() => expect(backend().requests.length).toBeGreaterThanOrEqual(1));
   await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
 }
 
