@@ -3,9 +3,9 @@
 // Goals: the three grow the server's resident memory by under 32 MB (the files stream to
 // disk), and the request takes at most 1.5 times as long as the copy.
 //
-// The server is bench/upload_server.mjs, which mounts the upload store as the document
-// upload route does; `startServer` and `authorization` are the two places to change for the
-// real sandbox (spawn `sandbox/src/cli.ts serve`, sign a borrower in, send the bearer token).
+// The server is the sandbox itself (`sandbox/src/cli.ts serve` on a scratch data folder), and
+// the request goes to its document upload route as a signed-in borrower who has reached the
+// bank statement step.
 import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -14,36 +14,97 @@ import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+// Medians of five: a loaded machine moves single rounds by a third.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MB = 1024 * 1024;
 const FILE_BYTES = 20 * MB;
 const MEMORY_GOAL_MB = 32;
 const TIME_GOAL = 1.5;
 const UPLOAD_PATH = '/api/uploadDocuments';
+const REMARKS = 'Statement password: ASHA1990';
 const BOUNDARY = `----fendaro-bench-${crypto.randomBytes(8).toString('hex')}`;
 
-/** Starts the server on a loopback port; resolves with its origin and process. */
+const { verhoeffCheckDigit } = await tsImport('../sandbox/src/verhoeff.ts', import.meta.url);
+
+/** The sandbox on a free loopback port, run by node itself (no tsx wrapper), so the child's memory is the server's. */
 function startServer(dataDir) {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'bench', 'upload_server.mjs'), dataDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'sandbox', 'src', 'cli.ts'), 'serve'], {
     cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      SANDBOX_DATA_DIR: dataDir,
+      // No web app: the API only.
+      SANDBOX_WEB_DIR: path.join(dataDir, 'no-web-app'),
+      SANDBOX_LOG: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let errors = '';
+  child.stderr.setEncoding('utf8').on('data', (chunk) => (errors += chunk));
   return new Promise((resolve, reject) => {
     let output = '';
-    child.once('exit', (code) => reject(new Error(`the upload server ended (${code}) before it listened`)));
+    child.once('exit', (code) => reject(new Error(`the sandbox ended (${code}) before it listened:\n${errors}`)));
     child.stdout.setEncoding('utf8').on('data', (chunk) => {
       output += chunk;
-      const origin = /^(http:\/\/127\.0\.0\.1:\d+)\n/.exec(output)?.[1];
+      const origin = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output)?.[1];
       if (origin) resolve({ origin, child });
     });
   });
 }
 
-/** Headers that sign the request in; the stand-in server takes none. */
-async function authorization() {
-  return {};
+/**
+ * A JSON request to the sandbox; rejects on any status but 200. `step` names it in the error,
+ * which shows neither the path (it may hold the Aadhaar number) nor the body (it may hold a token).
+ */
+async function call(origin, step, method, route, { body, token } = {}) {
+  const headers = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(new URL(route, origin), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  if (response.status !== 200) throw new Error(`${step} answered ${response.status}`);
+  return response.json();
+}
+
+/**
+ * Signs a new borrower in with the code from the sandbox's inbox, has the operator register
+ * them, and takes them through the calculator and employment steps; resolves with the headers
+ * that sign the upload in.
+ */
+async function authorization(origin) {
+  const first11 = `9${String(crypto.randomInt(1e9, 1e10))}`;
+  const aadhaar = first11 + verhoeffCheckDigit(first11);
+  const login = await call(origin, 'sign-in', 'GET', `/api/aadhaar-login/${aadhaar}`);
+  const { code } = await call(origin, 'the inbox', 'GET', `/sandbox/inbox/latest?aadhaar=${aadhaar}`);
+  const { token } = await call(origin, 'the sign-in code', 'POST', '/api/submit-aadhaar-otp', {
+    body: { otp: code, transactionId: login.transactionId, codeVerifier: login.codeVerifier, fwdp: login.fwdp },
+  });
+  await call(origin, 'the operator stage', 'POST', '/sandbox/operator/stage', { body: { aadhaar, stage: 'registered' } });
+  await call(origin, 'applyLoan', 'POST', '/api/applyLoan', {
+    token,
+    body: { principal: 10000, totalPayble: 14500.0, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' },
+  });
+  await call(origin, 'addEmploymentInfo', 'PATCH', '/api/addEmploymentInfo', {
+    token,
+    body: {
+      workFrom: 'OFFICE',
+      officeEmail: 'asha.verma@acme.example.com',
+      companyName: 'Acme Software Pvt Ltd',
+      companyType: 'Private Limited',
+      designation: 'Engineer',
+      officeAddrress: '4th Floor, Prestige Tower, MG Road',
+      landmark: 'Near Metro Station',
+      city: 'Bengaluru',
+      state: 'Karnataka',
+      employedSince: '2021-07-01',
+      pincode: '560001',
+    },
+  });
+  return { authorization: `Bearer ${token}` };
 }
 
 /** Resident memory of a process and its peak since the last reset, in bytes (Linux). */
@@ -58,17 +119,45 @@ function resetPeak(pid) {
   fs.writeFileSync(`/proc/${pid}/clear_refs`, '5');
 }
 
-/** A PDF of exactly `bytes` bytes: the header, then random bytes that no compression shrinks. */
+/**
+ * A PDF of exactly `bytes` bytes, laid out like a scanned statement: header, one image stream
+ * of random bytes (which no compression shrinks), the cross-reference table and trailer.
+ */
 async function makePdf(file, bytes) {
+  const streamBytes = (length) => {
+    const head =
+      '%PDF-1.7\n%\xE2\xE3\xCF\xD3\n' +
+      '1 0 obj\n<< /Type /Catalog /Pages 2 0 R >>\nendobj\n' +
+      '2 0 obj\n<< /Type /Pages /Kids [3 0 R] /Count 1 >>\nendobj\n' +
+      '3 0 obj\n<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /XObject << /Im1 4 0 R >> >> >>\nendobj\n' +
+      `4 0 obj\n<< /Type /XObject /Subtype /Image /Width 2480 /Height 3508 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Length ${length} >>\nstream\n`;
+    const tail = '\nendstream\nendobj\nxref\n0 5\n0000000000 65535 f \ntrailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n0\n%%EOF\n';
+    return { head: Buffer.from(head, 'latin1'), tail: Buffer.from(tail, 'latin1') };
+  };
+  // The length's digits are part of the size: settle on a length that fits.
+  let length = bytes;
+  for (let i = 0; i < 3; i += 1) {
+    const { head, tail } = streamBytes(length);
+    length = bytes - head.length - tail.length;
+  }
+  const { head, tail } = streamBytes(length);
+  if (head.length + length + tail.length !== bytes) throw new Error('the PDF layout did not come to the size');
   const out = fs.createWriteStream(file);
-  out.write('%PDF-1.7\n');
-  let left = bytes - 9;
+  out.write(head);
+  let left = length;
   while (left > 0) {
     const chunk = crypto.randomBytes(Math.min(MB, left));
     left -= chunk.length;
     if (!out.write(chunk)) await new Promise((resolve) => out.once('drain', resolve));
   }
+  out.write(tail);
   await new Promise((resolve, reject) => out.end((error) => (error ? reject(error) : resolve())));
+}
+
+async function sha256(file) {
+  const hash = crypto.createHash('sha256');
+  await pipeline(fs.createReadStream(file), hash);
+  return hash.digest('hex');
 }
 
 /** Sends the files as one multipart request, streamed from disk as the app does; resolves with the answer. */
@@ -78,7 +167,7 @@ async function upload(origin, files, headers) {
       `--${BOUNDARY}\r\nContent-Disposition: form-data; name="bankStatement"; filename="${path.basename(file)}"\r\n` +
       'Content-Type: application/pdf\r\n\r\n',
   );
-  const tail = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="remarks"\r\n\r\n\r\n--${BOUNDARY}--\r\n`;
+  const tail = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="remarks"\r\n\r\n${REMARKS}\r\n--${BOUNDARY}--\r\n`;
   const length =
     heads.reduce((sum, head) => sum + Buffer.byteLength(head) + 2, 0) +
     files.reduce((sum, file) => sum + fs.statSync(file).size, 0) +
@@ -117,12 +206,14 @@ function median(values) {
 
 const seconds = (start) => Number(process.hrtime.bigint() - start) / 1e9;
 const mb = (bytes) => (bytes / MB).toFixed(1);
+// The level can drop during a request (a collection); shown as it is.
+const signed = (bytes) => `${bytes < 0 ? '' : '+'}${mb(bytes)}`;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-bench-upload-'));
 const { origin, child } = await startServer(path.join(work, 'data'));
 try {
-  const headers = await authorization();
+  const headers = await authorization(origin);
   const inputs = path.join(work, 'in');
   const copies = path.join(work, 'copies');
   fs.mkdirSync(inputs);
@@ -132,9 +223,16 @@ try {
     files.push(path.join(inputs, name));
     await makePdf(files.at(-1), FILE_BYTES);
   }
+  const digests = new Map(await Promise.all(files.map(async (file) => [file, await sha256(file)])));
   const warmup = path.join(inputs, 'warmup.pdf');
   await makePdf(warmup, MB);
   const stored = path.join(work, 'data', 'uploads', 'documents');
+
+  /** The stored documents' digests, sorted: each upload replaces the borrower's earlier statements. */
+  async function storedDigests() {
+    const names = fs.readdirSync(stored).filter((name) => name.endsWith('.pdf'));
+    return (await Promise.all(names.map((name) => sha256(path.join(stored, name))))).sort();
+  }
 
   /** One upload: its time and the server's resident growth (peak during it over the level before it). */
   async function measuredUpload(set) {
@@ -145,14 +243,16 @@ try {
     const answer = await upload(origin, set, headers);
     const time = seconds(start);
     const growth = memoryOf(child.pid).peak - before;
-    if (answer.status !== 200) throw new Error(`the upload answered ${answer.status}: ${answer.body}`);
-    const kept = JSON.parse(answer.body).files;
-    if (kept.length !== set.length || kept.some((file) => file.size !== FILE_BYTES)) throw new Error(`the upload kept ${answer.body}`);
-    for (const file of kept) fs.rmSync(path.join(stored, file.name));
+    if (answer.status !== 200 || JSON.parse(answer.body).success !== true) throw new Error(`the upload answered ${answer.status}`);
+    const expected = set.map((file) => digests.get(file)).sort();
+    if (JSON.stringify(await storedDigests()) !== JSON.stringify(expected)) throw new Error('the sandbox did not store the files that were sent');
     return { time, growth };
   }
 
-  for (let i = 0; i < 3; i += 1) await upload(origin, [warmup], headers);
+  for (let i = 0; i < 3; i += 1) {
+    const answer = await upload(origin, [warmup], headers);
+    if (answer.status !== 200) throw new Error(`the warm-up upload answered ${answer.status}`);
+  }
   const one = [];
   const three = [];
   const copy = [];
@@ -171,7 +271,7 @@ try {
   const copyTime = median(copy);
   const ratio = threeTime / copyTime;
   const verdict = (ok) => (ok ? 'ok' : 'MISSED');
-  console.log(`upload memory (median of ${ROUNDS}): one 20 MB PDF +${mb(oneGrowth)} MB resident, three +${mb(threeGrowth)} MB`);
+  console.log(`upload memory (median of ${ROUNDS}): one 20 MB PDF ${signed(oneGrowth)} MB resident, three ${signed(threeGrowth)} MB`);
   console.log(`  goal: three under ${MEMORY_GOAL_MB} MB: ${verdict(threeGrowth < MEMORY_GOAL_MB * MB)}`);
   console.log(
     `upload time (median of ${ROUNDS}): three 20 MB PDFs ${threeTime.toFixed(3)} s, copying the same bytes ${copyTime.toFixed(3)} s, ` +
