@@ -1,4 +1,5 @@
 import { gate } from '../../../test/http_fixture';
+import { applicationRecord } from '../../../test/application_record';
 import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { navigator } from '../../core/navigator';
@@ -287,7 +288,7 @@ describe('fetchResidenceAddress', () => {
   function profilePage(residence: Record<string, unknown> | null, application: { data?: unknown } | null = { data: {} }) {
     backend().on('GET /getProfileDetails', { body: { success: true, data: { personalDetails: {}, residence } } });
     const profile = registry.put(ViewProfileController, () => new ViewProfileController());
-    profile.loanApplicationDetails = application ?? undefined;
+    profile.loanApplicationDetails = application ? applicationRecord(application) : undefined;
     return profile;
   }
 

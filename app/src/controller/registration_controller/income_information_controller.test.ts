@@ -1,4 +1,5 @@
 import { resetAfterEach, withBackend } from '../../../test/backend';
+import { applicationRecord } from '../../../test/application_record';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { gate } from '../../../test/http_fixture';
 import { navigator } from '../../core/navigator';
@@ -206,7 +207,7 @@ describe('fetchIncomeInformation', () => {
   function profilePage(incomeDetails: Record<string, unknown> | null, application: { data?: unknown } | null = { data: {} }) {
     backend().on('GET /getProfileDetails', { body: { success: true, data: { personalDetails: {}, incomeDetails } } });
     const profile = registry.put(ViewProfileController, () => new ViewProfileController());
-    profile.loanApplicationDetails = application ?? undefined;
+    profile.loanApplicationDetails = application ? applicationRecord(application) : undefined;
   }
 
   const shown = (c: IncomeInformationController) => ({

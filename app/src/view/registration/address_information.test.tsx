@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { applicationRecord } from '../../../test/application_record';
 import { TextInput } from 'react-native';
 import { resetAfterEach, withBackend } from '../../../test/backend';
 import { AddressInformationController } from '../../controller/registration_controller/address_information_controller';
@@ -72,7 +73,7 @@ describe('the address page', () => {
       },
     });
     const profile = registry.put(ViewProfileController, () => new ViewProfileController());
-    profile.loanApplicationDetails = { data: {} };
+    profile.loanApplicationDetails = applicationRecord({ data: {} });
     await showPage();
     expect(await screen.findByRole('button', { name: 'UPDATE' })).toBeTruthy();
     expect(screen.getByLabelText('Address').props.value).toBe('12 Main Road');
