@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
+import { fillLoanCalculator, openApplyTab, submitLoanTerms } from './steps.ts';
 
 const visible = (page: Page, selector: string): Locator => page.locator(`${selector}:visible`);
 const shown = (page: Page, value: string | RegExp): Locator => page.getByText(value, { exact: true }).filter({ visible: true });
@@ -14,11 +15,6 @@ async function ticks(page: Page): Promise<boolean[]> {
   return Promise.all(
     STEPS.map(async (_, index) => (await byTestId(page, `loan-step-${index}-done`).count()) === 1),
   );
-}
-
-async function openApplyTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Apply', exact: true }).filter({ visible: true }).click();
-  await byTestId(page, 'loan-application-screen').waitFor();
 }
 
 describe('the loan application hub and its calculator', () => {
@@ -62,22 +58,15 @@ describe('the loan application hub and its calculator', () => {
     await byTestId(page, 'loan-amount').fill('30000');
     await shown(page, 'You can fill only up to 40% of your salary.').waitFor();
 
-    await byTestId(page, 'loan-amount').fill('10000');
-    await byTestId(page, 'loan-tenure').fill('30');
-    await byTestId(page, 'loan-rate').fill('1.5');
+    await fillLoanCalculator(page, { amount: '10000', tenure: '30', rate: '1.5' });
     assert.equal(await page.getByRole('slider', { name: 'Loan Amount (₹) slider' }).filter({ visible: true }).inputValue(), '10');
     assert.equal(await page.getByRole('slider', { name: 'Loan Tenure (Days) slider' }).filter({ visible: true }).inputValue(), '30');
     assert.equal(await byTestId(page, 'loan-total').textContent(), '₹14500.00');
     assert.equal(await byTestId(page, 'loan-interest').textContent(), '₹4500.00');
     assert.equal(await byTestId(page, 'loan-apr').textContent(), '547.5 %');
 
-    await page.getByRole('button', { name: 'SUBMIT', exact: true }).filter({ visible: true }).click();
-    await shown(page, 'Select loan purpose').first().waitFor();
-    await page.getByLabel('Purpose of Loan', { exact: true }).filter({ visible: true }).selectOption('MEDICAL');
-    await page.getByRole('button', { name: 'SUBMIT', exact: true }).filter({ visible: true }).click();
-
-    await shown(page, 'Loan application submitted successfully!').waitFor();
-    await byTestId(page, 'loan-application-screen').waitFor();
+    // SUBMIT asks for the purpose first, then sends the terms and ends on the hub.
+    await submitLoanTerms(page, 'MEDICAL');
     await page.waitForFunction(() => document.querySelector('[data-testid="loan-step-0-done"]') !== null);
     await visible(page, '[data-testid="loan-application-progress-label"]').filter({ hasText: '20%' }).waitFor();
     assert.deepEqual(await ticks(page), [true, false, false, false, false]);
