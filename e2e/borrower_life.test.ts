@@ -143,8 +143,26 @@ describe('the whole life of a borrower', () => {
     assert.deepEqual(await loanTable(page), { rows: [LOAN_HEADERS, openLoan], status: ['Status', 'Repay'] });
     assert.equal(await button(page, 'Reloan').count(), 0, 'no Reloan while the loan is open');
 
-    // "Repay" opens the hosted payment page in a new tab; paying there closes the loan.
-    const [payment] = await Promise.all([context.waitForEvent('page'), button(page, `Repay loan ${loanNo}`).click()]);
+    // "Repay" opens the hosted payment page in a new tab; a second tap while the order is asked for does nothing.
+    const payNowCalls: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/payNow') payNowCalls.push(request.method());
+    });
+    await page.route('**/api/payNow', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    const opened: Page[] = [];
+    context.on('page', (opener) => opened.push(opener));
+    const repay = button(page, `Repay loan ${loanNo}`);
+    const [payment] = await Promise.all([
+      context.waitForEvent('page'),
+      (async () => {
+        await repay.click();
+        assert.equal(await repay.getAttribute('aria-busy'), 'true', 'the order is still being asked for');
+        await repay.click({ force: true });
+      })(),
+    ]);
     await payment.waitForLoadState();
     assert.match(payment.url(), new RegExp(`^${journey.baseUrl}outside/payments/pay/token/[^/?#]+$`));
     await payment.getByText(loanNo, { exact: true }).waitFor();
@@ -152,6 +170,9 @@ describe('the whole life of a borrower', () => {
     await payment.getByRole('button', { name: 'Pay', exact: true }).click();
     await payment.getByRole('heading', { name: 'Payment received' }).waitFor();
     await payment.close();
+    await page.unroute('**/api/payNow');
+    assert.deepEqual(payNowCalls, ['POST'], 'one pay-now request');
+    assert.equal(opened.length, 1, 'one payment page');
 
     // Back in the app, the refresh icon reads the list again.
     assert.equal(routePath(page), '/ShowLoanDetails');

@@ -76,7 +76,7 @@ describe('ShowLoanDetails', () => {
     fireEvent.press(repay);
     await waitUntil(() => backend().requests.some((request) => request.path === '/payNow'));
     await act(async () => {});
-    expect(screen.getByRole('button', { name: 'Repay loan FND0001' }).props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.getByRole('button', { name: 'Repay loan FND0001', busy: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Repay loan FND0001' }));
     await act(async () => order.open());
     await waitFor(() => expect(opened).toEqual([`${backend().origin}/outside/payments/pay/token/ord_7`]));

@@ -68,7 +68,9 @@ function RepayButton({ controller, loan, width }: { controller: ShowLoanDetailsC
       disabled={paying}
       accessibilityRole="button"
       accessibilityLabel={`Repay loan ${loan.loanNo}`}
-      accessibilityState={{ busy: paying, disabled: paying }}
+      // The aria props, not accessibilityState: react-native-web exposes only these to the browser.
+      aria-busy={paying}
+      aria-disabled={paying}
       style={({ pressed }) => [styles.repay, { width, opacity: pressed ? 0.85 : 1 }]}
     >
       {paying ? <ActivityIndicator color={colors.white} /> : <CustomText textName="Repay" textColor={colors.white} fontSize={14} fontWeight="500" />}
