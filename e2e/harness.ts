@@ -5,6 +5,7 @@
  *   import { startJourney, signIn, validAadhaar, waitForRoute } from './harness.ts';
  *
  *   const journey = await startJourney();     // fresh data dir, sandbox on 127.0.0.1:E2E_PORT, new page
+ *   (startJourney({ faults: 'rate=0.3,seed=1' }) makes the sandbox fault a share of API answers)
  *   try {
  *     await journey.open();                   // page.goto(baseUrl): the splash, then sign-in
  *     await signIn(journey.page, journey, validAadhaar(1));   // ends on /dashboardScreen
@@ -26,7 +27,8 @@
  *   pageErrors                   uncaught errors raised in the page so far
  *   close()
  *
- * Helpers: validAadhaar(seed), signIn(page, journey, aadhaar), routePath(page), waitForRoute(page, route).
+ * Helpers: validAadhaar(seed), signIn(page, journey, aadhaar), routePath(page), waitForRoute(page, route),
+ * audit(page) (axe-core's WCAG 2.1 A/AA rules on the page as it stands; see accessibility.ts).
  *
  * One journey at a time per port: the web build has the API address (E2E_PORT, default 18765)
  * baked in, and a journey that finds the port taken waits for it (E2E_PORT_WAIT_S, default 300).
@@ -45,10 +47,12 @@ import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { InboxMessage } from '../sandbox/src/inbox.ts';
 import { buildApp } from '../sandbox/src/server.ts';
+import type { FaultSettings } from '../sandbox/src/fault_injection.ts';
 import { verhoeffCheckDigit } from '../sandbox/src/verhoeff.ts';
 import { E2E_PORT, WEB_BUILD_DIR, ensureWebBuild } from './web_build.ts';
 
 export { E2E_PORT, WEB_BUILD_DIR };
+export { audit } from './accessibility.ts';
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -143,10 +147,22 @@ async function listenWhenFree(server: Awaited<ReturnType<typeof buildApp>>): Pro
   }
 }
 
-export async function startJourney(): Promise<Journey> {
+export interface JourneyOptions {
+  /** Faults in a share of the API's answers (sandbox/src/fault_injection.ts); none unless given. */
+  faults?: FaultSettings | string;
+}
+
+export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
   await ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-e2e-'));
-  const server = await buildApp({ dataDir, webDir: WEB_BUILD_DIR, logger: false });
+  const server = await buildApp({
+    dataDir,
+    webDir: WEB_BUILD_DIR,
+    logger: false,
+    faults: options.faults ?? false,
+    // Injected 500s are expected; the sandbox would report each on stderr.
+    ...(options.faults ? { errorLog: { write: () => true } } : {}),
+  });
   let browser: Browser | undefined;
   try {
     await listenWhenFree(server);
