@@ -2,18 +2,19 @@ import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
 import { registry } from '../../core/registry';
 import { AddEmploymentInfoRequest } from '../../model/request_model/add_employment_info_request';
-import { email, isEmailValid, PIN_LENGTH, pin, required } from '../../model/validators';
+import { email, isEmailValid, PIN_LENGTH, required } from '../../model/validators';
 import { jsonRequest } from '../../network/api/direct_requests';
 import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
-import { lookupFailureText, lookUpPinCode, type PinCodeLookup } from '../../network/pincode_lookup';
+import { lookUpPinCode } from '../../network/pincode_lookup';
 import { datePicker as deviceDatePicker, type DatePicker } from '../../platform/date_picker';
-import { PIN_FIELDS, PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
-import { showErrorSnackbar, showLightErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
+import { PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
+import { showErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { PinCodeCityState } from '../pin_code_city_state';
 import { LoanApplicationController } from './loan_application_controller';
 
 /** Where the borrower works, in the order offered. */
@@ -39,9 +40,6 @@ const EMPTY: FormValues<EmploymentField> = {
   employedSince: '',
   ...pinFieldTexts(),
 };
-
-const CITY_REQUIRED = 'City is required';
-const STATE_REQUIRED = 'State is required';
 
 const checks = {
   companyName: required('Employer Name is required'),
@@ -80,8 +78,7 @@ export class EmploymentInformationController extends Controller {
 
   private readonly form = new Form<EmploymentField, EmploymentError>(this, { ...EMPTY }, (values) => this.rules(values));
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
-  /** City and state hold a failed lookup's text, which is shown but is no city or state. */
-  private cityStateFailed = false;
+  private readonly cityState = new PinCodeCityState(this.form, 'Invalid pincode');
 
   constructor(
     private readonly picker: DatePicker = deviceDatePicker,
@@ -151,7 +148,7 @@ export class EmploymentInformationController extends Controller {
     const lookup = await this.busy(() => lookUpPinCode(pinCode));
     // An answer for a code the borrower has since changed would name another city.
     if (this.pinBoxes.joined !== pinCode) return;
-    this.applyLookup(lookup);
+    this.cityState.apply(lookup);
     this.notify();
   }
 
@@ -228,52 +225,25 @@ export class EmploymentInformationController extends Controller {
         ...pinFieldTexts(storedPin),
       });
       this.pinCode = storedPin;
-      this.cityStateFailed = false;
+      this.cityState.prefilled();
       this.selectedWorkFrom = isWorkFrom(stored.workFrom) ? stored.workFrom : undefined;
       this.isPrefilled = true;
     }
     this.notify();
   }
 
-  private applyLookup(lookup: PinCodeLookup): void {
-    switch (lookup.kind) {
-      case 'found':
-        this.cityStateFailed = false;
-        this.form.fill({ city: lookup.city, state: lookup.state });
-        this.form.setError('city', undefined);
-        this.form.setError('state', undefined);
-        return;
-      case 'noOffices':
-        showLightErrorSnackbar('failed to fetch city state', 'Error');
-        return;
-      case 'notFound':
-        showLightErrorSnackbar('Invalid pincode', 'Error');
-        return;
-      case 'refused':
-      case 'failed': {
-        const failure = lookupFailureText(lookup);
-        this.cityStateFailed = true;
-        this.form.fill({ city: failure, state: failure });
-        this.form.setError('city', CITY_REQUIRED);
-        this.form.setError('state', STATE_REQUIRED);
-        return;
-      }
-    }
-  }
-
   private rules(values: FormValues<EmploymentField>): FormErrors<EmploymentError> {
-    const joined = PIN_FIELDS.map((field) => values[field]).join('');
     return {
       companyName: checks.companyName(values.companyName),
       designation: checks.designation(values.designation),
       employedSince: checks.employedSince(values.employedSince),
       officeAddress: checks.officeAddress(values.officeAddress),
       email: checks.email(values.officeEmail),
-      pincode: pin(joined),
+      pincode: this.cityState.pincode(values),
       workFrom: this.selectedWorkFrom === undefined ? 'Select working type' : undefined,
       landmark: checks.landmark(values.landmark),
-      city: this.cityStateFailed || values.city.length === 0 ? CITY_REQUIRED : undefined,
-      state: this.cityStateFailed || values.state.length === 0 ? STATE_REQUIRED : undefined,
+      city: this.cityState.city(values),
+      state: this.cityState.state(values),
       companyType: checks.companyType(values.companyType),
     };
   }

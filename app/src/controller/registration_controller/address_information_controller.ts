@@ -2,25 +2,20 @@ import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
 import { registry } from '../../core/registry';
 import { CurrentResidenceRequest } from '../../model/request_model/current_residence_request';
-import { PIN_LENGTH, pin, required } from '../../model/validators';
+import { PIN_LENGTH, required } from '../../model/validators';
 import { jsonRequest } from '../../network/api/direct_requests';
 import { requestOutcome } from '../../network/api/request_outcome';
 import { EndPoints } from '../../network/end_points';
-import { lookupFailureText, lookUpPinCode } from '../../network/pincode_lookup';
+import { lookUpPinCode } from '../../network/pincode_lookup';
 import { datePicker as deviceDatePicker, type DatePicker } from '../../platform/date_picker';
-import { PIN_FIELDS, PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
-import {
-  showErrorSnackbar,
-  showLightErrorSnackbar,
-  showSuccessSnackbar,
-  showToolkitSnackbar,
-  showValidationSnackbar,
-} from '../../reusable_widgets/snackbar_service';
+import { PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
+import { showErrorSnackbar, showSuccessSnackbar, showToolkitSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { ViewProfileController } from '../dashboard_controller/view_profile_controller';
+import { PinCodeCityState } from '../pin_code_city_state';
 
 export const RESIDENCE_TYPES = ['OWNED', 'RENTED', 'PARENTAL', 'COMPANY PROVIDED', 'OTHERS'] as const;
 
@@ -35,8 +30,6 @@ const EMPTY: FormValues<AddressField> = { address: '', landmark: '', city: '', s
 const addressRequired = required('Address is required');
 const landmarkRequired = required('Landmark is required');
 const residingSinceRequired = required('Residing since is required');
-const CITY_REQUIRED = 'City is required';
-const STATE_REQUIRED = 'State is required';
 
 /** The current residence step: address, landmark, the PIN code with its city and state, residence type and since when. */
 export class AddressInformationController extends Controller {
@@ -46,6 +39,7 @@ export class AddressInformationController extends Controller {
     },
   });
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
+  private readonly cityState = new PinCodeCityState(this.form, 'failed to fetch city state');
 
   /** The PIN code sent: taken from the boxes when a digit goes into the last one, or from the pre-fill. */
   pinCode: string | undefined;
@@ -53,8 +47,6 @@ export class AddressInformationController extends Controller {
   /** Filled from the stored residence: the button reads "UPDATE". */
   isUpdateMode = false;
   isFormValid = false;
-  /** City and state hold a failed lookup's text, which is shown but is no city or state. */
-  private cityStateFailed = false;
 
   constructor(
     private readonly picker: DatePicker = deviceDatePicker,
@@ -99,27 +91,7 @@ export class AddressInformationController extends Controller {
   /** Looks the PIN code up and fills city and state from the first post office. Never rejects. */
   async fetchCityState(pinCode: string): Promise<void> {
     const lookup = await this.busy(() => lookUpPinCode(pinCode));
-    switch (lookup.kind) {
-      case 'found':
-        this.cityStateFailed = false;
-        this.form.fill({ city: lookup.city, state: lookup.state });
-        this.form.setError('city', undefined);
-        this.form.setError('state', undefined);
-        break;
-      case 'noOffices':
-      case 'notFound':
-        showLightErrorSnackbar('failed to fetch city state', 'Error');
-        break;
-      case 'refused':
-      case 'failed': {
-        const failure = lookupFailureText(lookup);
-        this.cityStateFailed = true;
-        this.form.fill({ city: failure, state: failure });
-        this.form.setError('city', CITY_REQUIRED);
-        this.form.setError('state', STATE_REQUIRED);
-        break;
-      }
-    }
+    this.cityState.apply(lookup);
     this.isFormValid = this.form.isValid;
     this.notify();
   }
@@ -203,21 +175,20 @@ export class AddressInformationController extends Controller {
       ...pinFieldTexts(storedPin),
     });
     this.pinCode = storedPin;
-    this.cityStateFailed = false;
+    this.cityState.prefilled();
     this.residenceType = RESIDENCE_TYPES.find((option) => option === residence.residenceType);
     this.isUpdateMode = true;
     this.notify();
   }
 
   private rules(values: FormValues<AddressField>): FormErrors<AddressError> {
-    const joined = PIN_FIELDS.map((field) => values[field]).join('');
     return {
       address: addressRequired(values.address),
       landmark: landmarkRequired(values.landmark),
       residingSince: residingSinceRequired(values.residingSince),
-      city: this.cityStateFailed || values.city.length === 0 ? CITY_REQUIRED : undefined,
-      state: this.cityStateFailed || values.state.length === 0 ? STATE_REQUIRED : undefined,
-      pincode: pin(joined),
+      city: this.cityState.city(values),
+      state: this.cityState.state(values),
+      pincode: this.cityState.pincode(values),
       residenceType: this.residenceType === undefined ? 'Residence type is required' : undefined,
     };
   }
