@@ -1,11 +1,13 @@
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import type { DatePicker, DateRequest } from '../../platform/date_picker';
+import type { DatePicker } from '../../platform/date_picker';
 import { colors } from '../../reusable_widgets/colors';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
 import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
+import { typeBox, typePin } from '../../../test/pin_box_typing';
+import { ScriptedDatePicker } from '../../../test/scripted_date_picker';
 import { gate } from '../../../test/http_fixture';
 import { waitUntil } from '../../../test/wait';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
@@ -25,35 +27,16 @@ const backend = withBackend({
 });
 resetAfterEach();
 
-/** A picker that answers `answer` and keeps what it was opened with. */
-class ScriptedPicker implements DatePicker {
-  readonly requests: DateRequest[] = [];
-  constructor(private readonly answer: Date | null) {}
-  async pickDate(request: DateRequest): Promise<Date | null> {
-    this.requests.push(request);
-    return this.answer;
-  }
-}
-
-function employment(picker: DatePicker = new ScriptedPicker(null)): EmploymentInformationController {
+function employment(picker: DatePicker = new ScriptedDatePicker(null)): EmploymentInformationController {
   return new EmploymentInformationController(picker, () => TODAY);
 }
 
-/** Types into PIN box `index` the way the box does: its text, then the change. */
-function typeBox(controller: EmploymentInformationController, index: number, text: string): number | undefined {
-  const box = controller.pinBoxes.boxes[index];
-  if (!box) throw new Error(`no box ${index}`);
-  box.text = text;
-  return controller.onOtpChanged(text, index);
-}
-
-const typePin = (controller: EmploymentInformationController, pin: string) => Array.from(pin).map((digit, index) => typeBox(controller, index, digit));
 const lookups = () => backend().requests.filter((request) => request.path.startsWith('/outside/postal/'));
 
 /** A form that passes: every text, a looked-up PIN code, a choice and a picked date. */
 async function validForm(): Promise<EmploymentInformationController> {
   backend().on(LOOKUP('560001'), { body: FOUND });
-  const controller = employment(new ScriptedPicker(new Date(2019, 5, 1)));
+  const controller = employment(new ScriptedDatePicker(new Date(2019, 5, 1)));
   const { fields } = controller;
   fields.companyName.text = ' Acme Tools ';
   fields.companyType.text = 'Private Limited';
@@ -101,7 +84,7 @@ describe('EmploymentInformationController validation', () => {
   });
 
   it('a field of blanks counts as filled; the picked date is written yyyy-MM-dd from a picker of 1900 to today', async () => {
-    const picker = new ScriptedPicker(new Date(2019, 5, 1));
+    const picker = new ScriptedDatePicker(new Date(2019, 5, 1));
     const controller = await validForm();
     controller.fields.landmark.text = '   ';
     expect(controller.validateFields()).toBe(true);
@@ -112,7 +95,7 @@ describe('EmploymentInformationController validation', () => {
   });
 
   it('cancelling the picker changes nothing', async () => {
-    const controller = employment(new ScriptedPicker(null));
+    const controller = employment(new ScriptedDatePicker(null));
     controller.fields.employedSince.text = '2020-01-01';
     await controller.selectDate();
     expect(controller.fields.employedSince.text).toBe('2020-01-01');

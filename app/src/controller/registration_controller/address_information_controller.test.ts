@@ -2,9 +2,11 @@ import { gate } from '../../../test/http_fixture';
 import { applicationRecord } from '../../../test/application_record';
 import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
+import { typeBox, typePin } from '../../../test/pin_box_typing';
+import { ScriptedDatePicker } from '../../../test/scripted_date_picker';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import type { DatePicker, DateRequest } from '../../platform/date_picker';
+import type { DatePicker } from '../../platform/date_picker';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { colors } from '../../reusable_widgets/colors';
 import { loadConfiguration } from '../../utils/configuration';
@@ -21,30 +23,8 @@ const FOUND = [{ Status: 'Success', PostOffice: [{ Name: 'Bangalore G.P.O.', Sta
 const backend = withBackend({ token: 'address-token' });
 resetAfterEach();
 
-/** A picker that answers `answer` and keeps what it was opened with. */
-class ScriptedPicker implements DatePicker {
-  readonly requests: DateRequest[] = [];
-  constructor(private readonly answer: Date | null) {}
-  async pickDate(request: DateRequest): Promise<Date | null> {
-    this.requests.push(request);
-    return this.answer;
-  }
-}
-
-function address(picker: DatePicker = new ScriptedPicker(null)): AddressInformationController {
+function address(picker: DatePicker = new ScriptedDatePicker(null)): AddressInformationController {
   return registry.put(AddressInformationController, () => new AddressInformationController(picker, () => TODAY));
-}
-
-/** Types into PIN box `index` the way the box does: its text, then the change. */
-function typeBox(controller: AddressInformationController, index: number, text: string): number | undefined {
-  const box = controller.pinBoxes.boxes[index];
-  if (!box) throw new Error(`no box ${index}`);
-  box.text = text;
-  return controller.onOtpChanged(text, index);
-}
-
-function typePin(controller: AddressInformationController, pin: string): Array<number | undefined> {
-  return Array.from(pin).map((digit, index) => typeBox(controller, index, digit));
 }
 
 const lookups = () => backend().requests.filter((request) => request.path.startsWith('/outside/postal/'));
@@ -61,7 +41,7 @@ const until = async (condition: () => boolean) => {
 /** A form that passes: every text, a looked-up PIN code, a type and a date. */
 async function validForm(): Promise<AddressInformationController> {
   backend().on(LOOKUP('560001'), { body: FOUND });
-  const controller = address(new ScriptedPicker(new Date(2019, 3, 1)));
+  const controller = address(new ScriptedDatePicker(new Date(2019, 3, 1)));
   controller.fields.address.text = '12 Main Road';
   controller.fields.landmark.text = ' Near Park ';
   typePin(controller, '560001');
@@ -206,7 +186,7 @@ describe('fetchCityState', () => {
 
 describe('selectDate', () => {
   it('offers 1 January 1900 to today from today and writes the picked day as yyyy-MM-dd', async () => {
-    const picker = new ScriptedPicker(new Date(2019, 3, 1));
+    const picker = new ScriptedDatePicker(new Date(2019, 3, 1));
     const controller = address(picker);
     await controller.selectDate();
     expect(picker.requests).toEqual([{ initial: TODAY, earliest: new Date(1900, 0, 1), latest: TODAY, label: 'Residing Since' }]);
@@ -216,7 +196,7 @@ describe('selectDate', () => {
   });
 
   it('changes nothing when cancelled', async () => {
-    const controller = address(new ScriptedPicker(null));
+    const controller = address(new ScriptedDatePicker(null));
     controller.fields.residingSince.text = '2019/04/01';
     await controller.selectDate();
     expect(controller.fields.residingSince.text).toBe('2019/04/01');
