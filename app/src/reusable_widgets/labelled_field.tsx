@@ -1,7 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { colors } from './colors';
-import { CustomText } from './custom_text';
 import { CustomTextField, type CustomTextFieldProps } from './custom_text_field';
+import { Labelled } from './labelled';
 
 export interface LabelledFieldProps extends CustomTextFieldProps {
   /** Stands above the field; the field's error stands under it. */
@@ -10,15 +8,10 @@ export interface LabelledFieldProps extends CustomTextFieldProps {
 }
 
 /** A form's field with its label above and its error text below. */
-export function LabelledField({ label, labelColor = colors.black, style, ...field }: LabelledFieldProps) {
+export function LabelledField({ label, labelColor, style, ...field }: LabelledFieldProps) {
   return (
-    <View style={style}>
-      <CustomText textName={label} fontSize={15} fontWeight="500" textColor={labelColor} style={styles.label} />
+    <Labelled label={label} labelColor={labelColor} style={style}>
       <CustomTextField {...field} />
-    </View>
+    </Labelled>
   );
 }
-
-const styles = StyleSheet.create({
-  label: { marginBottom: 8 },
-});

@@ -8,14 +8,11 @@ import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { PinBoxes } from '../../reusable_widgets/pin_boxes';
 
 const HEADER_HEIGHT = 125;
-
-function Label({ text }: { text: string }) {
-  return <CustomText textName={text} fontSize={15} fontWeight="500" textColor={colors.white} style={styles.label} />;
-}
 
 const svg = (source: number) => <SvgIcon source={source} size={22} accessible={false} />;
 
@@ -35,8 +32,7 @@ export function EmploymentInformation() {
           <CustomText textName="Provide the All required details about your company" fontSize={17} textAlign="center" softWrap />
         </View>
         <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-          <View style={styles.field}>
-            <Label text="Are you working from Office or Home?" />
+          <Labelled label="Are you working from Office or Home?" labelColor={colors.white} style={styles.field}>
             <CustomDropdown
               options={controller.workFromChoices}
               value={controller.selectedWorkFrom ?? ''}
@@ -46,7 +42,7 @@ export function EmploymentInformation() {
               accessibilityLabel="Are you working from Office or Home?"
               testID="work-from"
             />
-          </View>
+          </Labelled>
           <LabelledField
             {...shared}
             label="Company Name"
@@ -124,10 +120,9 @@ export function EmploymentInformation() {
             errorText={controller.error('landmark')}
             testID="office-landmark"
           />
-          <View style={styles.field}>
-            <Label text="Pincode" />
+          <Labelled label="Pincode" labelColor={colors.white} style={styles.field}>
             <PinBoxes boxes={controller.pinBoxes.boxes} onChanged={(text, index) => controller.onOtpChanged(text, index)} errorText={controller.error('pincode')} />
-          </View>
+          </Labelled>
           <LabelledField
             {...shared}
             label="City Name"
@@ -171,6 +166,5 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: tints.darkGrey90, borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   panelContent: { padding: 20, paddingBottom: 40 },
   field: { marginBottom: 16 },
-  label: { marginBottom: 8 },
   submit: { marginTop: 8 },
 });

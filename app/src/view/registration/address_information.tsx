@@ -10,14 +10,11 @@ import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { PinBoxes } from '../../reusable_widgets/pin_boxes';
 
 const icon = (name: 'location' | 'city' | 'calendar') => <AppIcon name={name} size={22} color={colors.darkGrey} />;
-
-function Label({ text }: { text: string }) {
-  return <CustomText textName={text} fontSize={15} fontWeight="500" textColor={colors.black} style={styles.label} />;
-}
 
 /** The address step: where the borrower lives now, the city and state looked up from the PIN code. */
 export function AddressInformation() {
@@ -53,14 +50,13 @@ export function AddressInformation() {
           testID="landmark-field"
           style={styles.field}
         />
-        <View style={styles.field}>
-          <Label text="Pincode" />
+        <Labelled label="Pincode" style={styles.field}>
           <PinBoxes
             boxes={controller.pinBoxes.boxes}
             onChanged={(text, index) => controller.onOtpChanged(text, index)}
             errorText={controller.error('pincode')}
           />
-        </View>
+        </Labelled>
         <LabelledField
           label="City Name"
           controller={fields.city}
@@ -83,8 +79,7 @@ export function AddressInformation() {
           testID="state-field"
           style={styles.field}
         />
-        <View style={styles.field}>
-          <Label text="Resident Type" />
+        <Labelled label="Resident Type" style={styles.field}>
           <CustomDropdown
             options={RESIDENCE_TYPES}
             value={controller.residenceType ?? ''}
@@ -94,7 +89,7 @@ export function AddressInformation() {
             accessibilityLabel="Resident Type"
             testID="residence-type"
           />
-        </View>
+        </Labelled>
         <LabelledField
           label="Residing Since"
           controller={fields.residingSince}
@@ -130,6 +125,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { padding: 20, paddingBottom: 40 },
   field: { marginTop: 16 },
-  label: { marginBottom: 8 },
   button: { marginTop: 28 },
 });

@@ -12,15 +12,12 @@ import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
+import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 
 const DIGITS = [allowPattern(/[0-9]/)];
 const moneyIcon = <AppIcon name="money" size={22} color={colors.darkGrey} />;
 const calendarIcon = <AppIcon name="calendar" size={22} color={colors.darkGrey} />;
-
-function Label({ text }: { text: string }) {
-  return <CustomText textName={text} fontSize={15} fontWeight="500" textColor={colors.black} style={styles.label} />;
-}
 
 function RadioButton({ option, selected, onPress }: { option: string; selected: boolean; onPress: () => void }) {
   return (
@@ -50,8 +47,7 @@ export function IncomeInformation() {
       <CommonBackHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="income-information">
         <CustomText textName="INCOME INFORMATION" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
-        <View style={styles.field}>
-          <Label text="Employee Type" />
+        <Labelled label="Employee Type" style={styles.field}>
           <CustomDropdown
             options={EMPLOYMENT_TYPES}
             value={controller.employmentType ?? ''}
@@ -61,7 +57,7 @@ export function IncomeInformation() {
             accessibilityLabel="Employee Type"
             testID="employment-type"
           />
-        </View>
+        </Labelled>
         <LabelledField
           label="Monthly-Income"
           controller={fields.monthlyIncome}
@@ -112,8 +108,7 @@ export function IncomeInformation() {
           testID="working-since-field"
           style={styles.field}
         />
-        <View style={styles.field}>
-          <Label text="Mode Of Income Recieved" />
+        <Labelled label="Mode Of Income Recieved" style={styles.field}>
           <View style={styles.radios} accessibilityRole="radiogroup" accessibilityLabel="Mode Of Income Recieved">
             {INCOME_MODES.map((option) => (
               <RadioButton
@@ -125,7 +120,7 @@ export function IncomeInformation() {
             ))}
           </View>
           {modeError !== undefined ? <Text style={styles.error}>{modeError}</Text> : null}
-        </View>
+        </Labelled>
         <View style={styles.button}>
           <CustomButton
             text={controller.isUpdateMode ? 'UPDATE' : 'SUBMIT'}
@@ -147,7 +142,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageGrey },
   content: { padding: 20, paddingBottom: 40 },
   field: { marginTop: 16 },
-  label: { marginBottom: 8 },
   error: { color: colors.red, fontSize: 12, marginTop: 4, marginLeft: 12 },
   radios: { flexDirection: 'row', justifyContent: 'space-between' },
   radio: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },

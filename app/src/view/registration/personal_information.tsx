@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import {
   MARITAL_STATUS_OPTIONS,
@@ -12,6 +11,7 @@ import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField, type LabelledFieldProps } from '../../reusable_widgets/labelled_field';
 
 const personIcon = <AppIcon name="person" size={22} color={colors.darkGrey} />;
@@ -20,17 +20,12 @@ const personIcon = <AppIcon name="person" size={22} color={colors.darkGrey} />;
 function Field({ loading = false, ...props }: LabelledFieldProps & { loading?: boolean }) {
   if (!loading) return <LabelledField accessibilityLabel={props.label} fillColor={colors.white} {...props} />;
   return (
-    <View style={props.style}>
-      <CustomText textName={props.label} fontSize={15} fontWeight="500" textColor={colors.black} style={styles.label} />
+    <Labelled label={props.label} style={props.style}>
       <View style={styles.spinner} accessible accessibilityRole="progressbar" accessibilityLabel={props.label}>
         <ActivityIndicator color={colors.orange} />
       </View>
-    </View>
+    </Labelled>
   );
-}
-
-function Label({ children }: { children: string }): ReactNode {
-  return <CustomText textName={children} fontSize={15} fontWeight="500" textColor={colors.black} style={styles.label} />;
 }
 
 /** The third registration step: the profile's name, date of birth and gender, and the borrower's own details. */
@@ -101,8 +96,7 @@ export function PersonalInformation() {
             testID="gender-field"
           />
         </View>
-        <View style={styles.field}>
-          <Label>Marital Status</Label>
+        <Labelled label="Marital Status" style={styles.field}>
           <CustomDropdown
             value={controller.maritalStatus}
             options={MARITAL_STATUS_OPTIONS}
@@ -112,7 +106,7 @@ export function PersonalInformation() {
             accessibilityLabel="Marital Status"
             testID="marital-status"
           />
-        </View>
+        </Labelled>
         {controller.isMarried ? (
           <Field
             label="Spouse Name"
@@ -146,7 +140,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20, paddingBottom: 40 },
   field: { marginTop: 16 },
-  label: { marginBottom: 8 },
   row: { flexDirection: 'row', gap: 12 },
   half: { flex: 1 },
   spinner: { minHeight: 50, alignItems: 'center', justifyContent: 'center' },
