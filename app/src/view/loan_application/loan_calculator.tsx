@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LoanCalculatorController, OTHERS } from '../../controller/loan_application/loan_calculator_controller';
 import { useController } from '../../core/use_controller';
-import { AMOUNT_RANGE, APR_LABEL, INTEREST_LABEL, RATE_RANGE, RATE_SLIDER_STEP, TENURE_RANGE } from '../../model/loan_arithmetic';
+import { APR_LABEL, INTEREST_LABEL } from '../../model/loan_arithmetic';
 import { AppImage } from '../../reusable_widgets/app_image';
 import { colors } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
@@ -10,7 +10,8 @@ import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { lengthLimit } from '../../reusable_widgets/input_formatters';
-import { DECIMAL, DIGITS, InputGroup } from '../dashboard/calculator';
+import { Labelled } from '../../reusable_widgets/labelled';
+import { LoanTermsInputs } from '../../reusable_widgets/loan_terms_inputs';
 
 const REMARK = [lengthLimit(100)];
 
@@ -51,8 +52,7 @@ export function LoanCalculator() {
           style={styles.subtitle}
         />
         <View style={styles.card}>
-          <View style={styles.group}>
-            <CustomText textName="Purpose of Loan" textColor={colors.white} fontSize={15} fontWeight="500" style={styles.label} />
+          <Labelled label="Purpose of Loan" labelColor={colors.white} style={styles.group}>
             <CustomDropdown
               value={controller.selectedPurpose ?? ''}
               options={controller.loanPurposes}
@@ -75,40 +75,8 @@ export function LoanCalculator() {
                 style={styles.remark}
               />
             ) : null}
-          </View>
-          <InputGroup
-            label="Loan Amount (₹)"
-            field={controller.amountField}
-            formatters={DIGITS}
-            error={controller.amountError}
-            testID="loan-amount"
-            slider={{ value: controller.loanAmount, min: AMOUNT_RANGE.min, max: AMOUNT_RANGE.max, step: 1, onChange: (v) => controller.onAmountSlider(v) }}
-            ends={['5k', '100k']}
-          />
-          <InputGroup
-            label="Loan Tenure (Days)"
-            field={controller.tenureField}
-            formatters={DIGITS}
-            error={controller.tenureError}
-            testID="loan-tenure"
-            slider={{ value: controller.tenureDays, min: TENURE_RANGE.min, max: TENURE_RANGE.max, step: 1, onChange: (v) => controller.onTenureSlider(v) }}
-            ends={['1', '90']}
-          />
-          <InputGroup
-            label="Interest Rate (%)"
-            field={controller.rateField}
-            formatters={DECIMAL}
-            error={controller.rateError}
-            testID="loan-rate"
-            slider={{
-              value: controller.interestRate,
-              min: RATE_RANGE.min,
-              max: RATE_RANGE.max,
-              step: RATE_SLIDER_STEP,
-              onChange: (v) => controller.onRateSlider(v),
-            }}
-            ends={['0.8%', '2.75%']}
-          />
+          </Labelled>
+          <LoanTermsInputs terms={controller} testID="loan" />
           <CostLine label="Total Payable Amount" value={controller.totalText} testID="loan-total" />
           <CostLine label={INTEREST_LABEL} value={controller.interestText} testID="loan-interest" />
           <CostLine label={APR_LABEL} value={controller.aprText} testID="loan-apr" />
@@ -148,7 +116,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   group: { marginBottom: 16 },
-  label: { marginBottom: 8 },
   remark: { marginTop: 12 },
   costLine: { marginTop: 12, alignItems: 'center' },
   button: { marginTop: 20 },
