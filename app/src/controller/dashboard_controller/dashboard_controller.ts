@@ -85,8 +85,7 @@ export class DashboardScreenController extends Controller {
 
   /** Refreshes the progress flags through the registration hub's controller and rebuilds tabs 1 and 2. */
   async fetchDashboardDetails(): Promise<void> {
-    const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());
-    await hub.fetchDashboardDetails();
+    const hub = await RegistrationFormController.refreshed();
     this.isRegistering = hub.isRegistering;
     this.notify();
     [this.tabPages[1], this.tabPages[2]] = this.progressPages(hub.isRegistering, hub.isLoanApplied);

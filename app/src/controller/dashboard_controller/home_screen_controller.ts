@@ -1,6 +1,5 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
 import { urlLauncher as deviceUrlLauncher } from '../../platform/url_launcher';
 import { settings } from '../../settings';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
@@ -30,8 +29,7 @@ export class HomeScreenController extends Controller {
 
   /** Refreshes the progress flags through the registration hub's controller, registering one if needed. */
   async fetchDashboardDetails(): Promise<void> {
-    const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());
-    await hub.fetchDashboardDetails();
+    const hub = await RegistrationFormController.refreshed();
     this.isRegistering = hub.isRegistering;
     this.isLoanApplied = hub.isLoanApplied;
     this.notify();

@@ -1,6 +1,5 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
-import { registry } from '../../core/registry';
 import { LoanStatusResponse } from '../../model/response_model/loan_status_response';
 import { ApiClient } from '../../network/api/api_clients';
 import { requestOutcome } from '../../network/api/request_outcome';
@@ -101,9 +100,7 @@ export class LoanStatusController extends Controller {
   /** Copies the applied flag from the registration hub's fetch, whether or not it succeeded. */
   async fetchDashboardDetails(): Promise<void> {
     // The page also stands alone under its own route, where no hub may be registered yet.
-    const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());
-    await hub.fetchDashboardDetails();
-    this.isLoanApplied = hub.isLoanApplied;
+    this.isLoanApplied = (await RegistrationFormController.refreshed()).isLoanApplied;
     this.notify();
   }
 

@@ -1,5 +1,4 @@
 import { Controller } from '../../core/controller';
-import { registry } from '../../core/registry';
 import { isoDateTimeText } from '../../model/decode';
 import { PayNowRespons } from '../../model/response_model/pay_now_response_model';
 import { ShowLoanDetailsResponse, type LoanList } from '../../model/response_model/show_loan_details.response';
@@ -93,9 +92,7 @@ export class ShowLoanDetailsController extends Controller {
   /** Copies the applied flag from the registration hub's fetch, whether or not it succeeded. */
   async fetchDashboardDetails(): Promise<void> {
     // The drawer opens this page over any screen, where no hub may be registered yet.
-    const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());
-    await hub.fetchDashboardDetails();
-    this.isLoanApplied = hub.isLoanApplied;
+    this.isLoanApplied = (await RegistrationFormController.refreshed()).isLoanApplied;
     this.notify();
   }
 

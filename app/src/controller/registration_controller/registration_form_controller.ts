@@ -1,6 +1,7 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
+import { registry } from '../../core/registry';
 import { Form } from '../../core/form';
 import { GetProfileDetailsResponse } from '../../model/response_model/get_profile_details_response';
 import { DashboardStatus, type RegistrationProgress } from '../../model/response_model/dashboard_status';
@@ -83,6 +84,16 @@ export class RegistrationFormController extends Controller {
   isProfileImage = false;
 
   private panDialogId: number | undefined;
+
+  /**
+   * The hub with its progress fetched afresh; registered first, since the pages that read it
+   * may open where no hub is registered yet. Never rejects.
+   */
+  static async refreshed(): Promise<RegistrationFormController> {
+    const hub = registry.put(RegistrationFormController, () => new RegistrationFormController());
+    await hub.fetchDashboardDetails();
+    return hub;
+  }
 
   override onReady(): void {
     void this.fetchUserProfile();
