@@ -1,6 +1,5 @@
 import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
-import { registry } from '../../core/registry';
 import { CurrentResidenceRequest } from '../../model/request_model/current_residence_request';
 import { PIN_LENGTH, required } from '../../model/validators';
 import { jsonRequest } from '../../network/api/direct_requests';
@@ -14,8 +13,8 @@ import { formatDate } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
-import { ViewProfileController } from '../dashboard_controller/view_profile_controller';
 import { PinCodeCityState } from '../pin_code_city_state';
+import { profileForEdit } from './profile_for_edit';
 
 export const RESIDENCE_TYPES = ['OWNED', 'RENTED', 'PARENTAL', 'COMPANY PROVIDED', 'OTHERS'] as const;
 
@@ -159,11 +158,8 @@ export class AddressInformationController extends Controller {
    * the form cannot show leaves its own field empty.
    */
   async fetchResidenceAddress(): Promise<void> {
-    if (!registry.isRegistered(ViewProfileController)) return;
-    const profile = registry.find(ViewProfileController);
-    await profile.fetchUserProfile();
-    const residence = profile.getProfileDetailsResponse?.data.residence;
-    if (profile.loanApplicationDetails?.data == null || !residence) return;
+    const residence = (await profileForEdit())?.residence;
+    if (!residence) return;
 
     const storedPin = isPinCode(residence.pincode) ? residence.pincode : undefined;
     this.form.fill({

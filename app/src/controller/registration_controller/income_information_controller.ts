@@ -1,6 +1,5 @@
 import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
-import { registry } from '../../core/registry';
 import { isoDateTimeText } from '../../model/decode';
 import { AddIncomeDetailsRequest } from '../../model/request_model/add_income_details_request';
 import { required } from '../../model/validators';
@@ -13,8 +12,8 @@ import { formatDate } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
-import { ViewProfileController } from '../dashboard_controller/view_profile_controller';
 import { EARLIEST_DATE } from './address_information_controller';
+import { profileForEdit } from './profile_for_edit';
 
 export const EMPLOYMENT_TYPES = ['SALARIED', 'SELF EMPLOYED'] as const;
 export const INCOME_MODES = ['BANK', 'CASH', 'CHEQUE'] as const;
@@ -180,11 +179,8 @@ export class IncomeInformationController extends Controller {
    * value the form cannot show leaves its own field empty.
    */
   async fetchIncomeInformation(): Promise<void> {
-    if (!registry.isRegistered(ViewProfileController)) return;
-    const profile = registry.find(ViewProfileController);
-    await profile.fetchUserProfile();
-    const income = profile.getProfileDetailsResponse?.data.incomeDetails;
-    if (profile.loanApplicationDetails?.data == null || !income) return;
+    const income = (await profileForEdit())?.incomeDetails;
+    if (!income) return;
 
     const monthly = String(income.monthlyIncome);
     this.form.fill({
