@@ -20,7 +20,8 @@ export function CardButton({ text, onPress, loading, backgroundColor, spinnerCol
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={text}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       testID={testID}
       style={[styles.button, { backgroundColor, width: width * 0.8, height: height * 0.06 }]}
     >

@@ -87,7 +87,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 function CountdownRing({ progress }: { progress: number }) {
   const centre = RING_SIZE / 2;
   return (
-    <View accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
+    <View accessibilityRole="progressbar" accessibilityLabel="Time left to enter the code" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
       <Svg width={RING_SIZE} height={RING_SIZE}>
         <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={colors.ringGrey} strokeWidth={RING_STROKE} fill="none" />
         <Circle

@@ -95,7 +95,7 @@ function useDrawer(panelWidth: number) {
   const panel = shown ? (
     <View style={StyleSheet.absoluteFill} testID="dashboard-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
       </Animated.View>
       <Animated.View
         style={[

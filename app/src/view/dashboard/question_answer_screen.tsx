@@ -62,8 +62,9 @@ export function QuestionTile({ question, number, answer, expanded, onTap }: Ques
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
-      accessibilityLabel={question}
+      aria-expanded={expanded}
+      // The name holds the visible number too, so speech matches what is on screen.
+      accessibilityLabel={`${number}. ${question}`}
       style={styles.tile}
     >
       <View style={styles.questionRow}>

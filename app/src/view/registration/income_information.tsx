@@ -25,7 +25,6 @@ function RadioButton({ option, selected, onPress }: { option: string; selected: 
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={option}
-      accessibilityState={{ checked: selected }}
       aria-checked={selected}
       hitSlop={6}
       style={styles.radio}

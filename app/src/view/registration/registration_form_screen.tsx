@@ -85,7 +85,7 @@ function StepRow({ title, done, onPress, testID }: { title: string; done: boolea
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ disabled: done }}
+        aria-disabled={done}
         testID={testID}
         style={[styles.tile, { backgroundColor: colour.tile }]}
       >
