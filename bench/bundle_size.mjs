@@ -15,12 +15,12 @@ const breakdownArg = process.argv.find((arg) => arg === '--breakdown' || arg.sta
 const breakdown = breakdownArg !== undefined;
 const breakdownPackage = breakdownArg?.split('=')[1];
 
-function exportWeb(projectDir, outputDir, extraArgs = []) {
+function exportWeb(projectDir, outputDir, extraArgs = [], extraEnv = {}) {
   fs.rmSync(outputDir, { recursive: true, force: true });
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
     cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -51,20 +51,27 @@ function measure(outputDir) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+// The app is exported as `npm run build:web` exports it, with Expo's tree shaking; the ratio is
+// against the blank app's default export. Tree shaking shrinks the blank app too, so that export
+// is measured as well, for the like-for-like ratio.
+const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const blankDir = path.join(benchDir, 'blank_app');
 const builds = [
-  { name: 'app', projectDir: path.resolve(benchDir, '..', 'app') },
-  { name: 'blank', projectDir: path.join(benchDir, 'blank_app') },
+  { name: 'app', projectDir: path.resolve(benchDir, '..', 'app'), env: treeShaking },
+  { name: 'blank', projectDir: blankDir },
+  { name: 'blank-shaken', projectDir: blankDir, env: treeShaking },
 ];
 const sizes = {};
 for (const build of builds) {
   const outputDir = path.join(outDir, `web-${build.name}`);
   // Source maps only change the trailing comment of each file, so the sizes stay comparable.
-  const seconds = exportWeb(build.projectDir, outputDir, breakdown ? ['--source-maps', 'external'] : []);
+  const seconds = exportWeb(build.projectDir, outputDir, breakdown ? ['--source-maps', 'external'] : [], build.env);
   sizes[build.name] = measure(outputDir);
   const s = sizes[build.name];
-  console.log(`${build.name.padEnd(6)} ${kib(s.gzip)} gzip (${kib(s.raw)} raw, ${s.files} file(s); exported in ${seconds.toFixed(1)} s)`);
+  console.log(`${build.name.padEnd(12)} ${kib(s.gzip)} gzip (${kib(s.raw)} raw, ${s.files} file(s); exported in ${seconds.toFixed(1)} s)`);
 }
 console.log(`bundle size, web JS gzip: app ${kib(sizes.app.gzip)} / blank Expo app ${kib(sizes.blank.gzip)} = ${(sizes.app.gzip / sizes.blank.gzip).toFixed(2)}x`);
+console.log(`  (both tree-shaken: app / blank ${kib(sizes['blank-shaken'].gzip)} = ${(sizes.app.gzip / sizes['blank-shaken'].gzip).toFixed(2)}x)`);
 
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

@@ -39,6 +39,9 @@ export async function buildWeb(): Promise<void> {
     APP_ENV_FILE: path.join(staging, 'app.env'),
     EXPO_OFFLINE: '1',
     CI: '1',
+    // As `npm run build:web` exports it: with Expo's tree shaking, so the journeys run that bundle.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
   };
   const started = Date.now();
   try {
