@@ -1,6 +1,6 @@
-import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AppImage } from '../reusable_widgets/app_image';
 import { navigator } from '../core/navigator';
 import type { RouteName } from '../routes/route_names';
 import { SharedPrefs } from '../utils/shared_pref';
@@ -24,7 +24,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen" pointerEvents="none">
-      <Image source={require('../../assets/images/fendaro_logo.gif')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />
+      <AppImage source={require('../../assets/images/fendaro_logo.gif')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />
     </View>
   );
 }
