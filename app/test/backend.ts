@@ -4,6 +4,7 @@ import { ApiClient } from '../src/network/api/api_clients';
 import { snackbars } from '../src/reusable_widgets/snackbar_service';
 import { SharedPrefs } from '../src/utils/shared_pref';
 import { HttpFixture, type FixtureAnswer } from './http_fixture';
+import { forgetSharedRequests } from '../src/network/api/exchange';
 
 /**
  * Runs the file's tests against a loopback fixture: started once for the file,
@@ -39,6 +40,8 @@ export function clearAppState(): void {
   registry.reset();
   snackbars.clear();
   overlays.clear();
+  // A GET the last test left in flight must not answer the next test's identical one.
+  forgetSharedRequests();
 }
 
 /** Lets requests that a test started in passing land before the next test begins. */

@@ -96,6 +96,27 @@ describe('identical GETs in flight', () => {
     expect(backend().requests).toHaveLength(2);
   });
 
+  it.each([
+    ['sent', false],
+    ['answered', true],
+  ])('a GET asked for after a write was %s does not join one from before it', async (_when, answered) => {
+    const before = hold('GET /getDashboardDetails', { isPersonalDetails: false });
+    const stale = bearerGet(url('getDashboardDetails'));
+    expect(await arrivals(1)).toBe(1);
+    const writeAnswer = answered ? undefined : hold('PATCH /personalInfo', { success: true });
+    if (answered) backend().on('PATCH /personalInfo', { body: { success: true } });
+    const written = jsonRequest('PATCH', url('personalInfo'), { mothersName: 'Lata' });
+    if (answered) await written;
+    else expect(await arrivals(2)).toBe(2);
+    const fresh = bearerGet(url('getDashboardDetails'));
+    expect(await arrivals(3)).toBe(3);
+    before.open();
+    writeAnswer?.open();
+    await Promise.all([stale, fresh, written]);
+    const seen = backend().requests.map((request) => `${request.method} ${request.path}`);
+    expect(seen.sort()).toEqual(['GET /getDashboardDetails', 'GET /getDashboardDetails', 'PATCH /personalInfo']);
+  });
+
   it('a refusal reaches every caller', async () => {
     const release = hold('GET /getProfile', { message: 'Server is down' }, 500);
     const pending = [1, 2, 3].map(() => requestOutcome(() => bearerGet(url('getProfile')), () => 'unused'));

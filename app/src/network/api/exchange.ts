@@ -28,7 +28,7 @@ const JOIN_WINDOW_MS = 30_000;
  */
 export async function exchange(url: string, init: ExchangeInit): Promise<ApiResponse> {
   const href = new URL(url).href;
-  const answer = await (sharable(init) ? shared(href, init) : send(href, init));
+  const answer = await (sharable(init) ? shared(href, init) : write(href, init));
   // Each caller gets its own record: the session guard marks answers one by one, and a caller
   // may not see what another did to its copy.
   const response: ApiResponse = { statusCode: answer.statusCode, body: answer.body, headers: { ...answer.headers } };
@@ -38,6 +38,24 @@ export async function exchange(url: string, init: ExchangeInit): Promise<ApiResp
 
 function send(href: string, init: ExchangeInit): Promise<ApiResponse> {
   return transport.fetch(href, init).then(toApiResponse);
+}
+
+/**
+ * A GET sent before a write may answer what stood before it; one asked for after the write was
+ * sent, or after it answered, must not join it and miss the change.
+ */
+async function write(href: string, init: ExchangeInit): Promise<ApiResponse> {
+  forgetSharedRequests();
+  try {
+    return await send(href, init);
+  } finally {
+    forgetSharedRequests();
+  }
+}
+
+/** Later identical GETs send their own request instead of joining one already in flight. */
+export function forgetSharedRequests(): void {
+  inFlight.clear();
 }
 
 function sharable(init: ExchangeInit): boolean {
