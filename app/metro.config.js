@@ -31,12 +31,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${configKey}`;
 // decoder writes its own messages and names no locale, so they resolve to an empty module.
 // Its core index also re-exports the JSON Schema generator and the schema compiler, which no
 // parse reaches (the schemas import neither); the app uses neither, so they go the same way.
-const noLocales = path.join(__dirname, 'src', 'model', 'no_zod_locales.js');
+const unusedZodModule = path.join(__dirname, 'src', 'model', 'unused_zod_module.js');
 const unusedZodModules = /^(\.\.\/locales\/index|\.\.\/core\/json-schema-processors|\.\/(compile|json-schema-processors|json-schema-generator|to-json-schema))\.c?js$/;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedZodModules.test(moduleName) && /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: noLocales };
+    return { type: 'sourceFile', filePath: unusedZodModule };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
