@@ -81,6 +81,19 @@ export function currentApplication(db: Db, borrowerId: string): ApplicationRow |
     | undefined;
 }
 
+/** What the progress flags read of an application. */
+export type ApplicationFlags = Pick<ApplicationRow, 'id' | 'stage' | 'employee_details' | 'disbursal_bank_details'>;
+
+/** The open application joined to a read of `borrowers`, its flag columns, and the flags from their values (see SessionRead). */
+export const OPEN_APPLICATION_JOIN =
+  'LEFT JOIN applications AS open_application ON open_application.borrower_id = borrowers.id AND open_application.ended_at IS NULL';
+export const OPEN_APPLICATION_COLUMNS =
+  'open_application.id, open_application.stage, open_application.employee_details, open_application.disbursal_bank_details';
+export function applicationFlagsFrom(values: unknown[]): ApplicationFlags | undefined {
+  const [id, stage, employee_details, disbursal_bank_details] = values as [string | null, ApplicationStage, string | null, string | null];
+  return id === null ? undefined : { id, stage, employee_details, disbursal_bank_details };
+}
+
 export function findApplication(db: Db, id: string): ApplicationRow | undefined {
   return statement(db, 'SELECT * FROM applications WHERE id = ?').get(id) as ApplicationRow | undefined;
 }
@@ -258,7 +271,7 @@ const STATUS_TEXT: Record<ApplicationStage, string> = {
 };
 
 /** The application's status as a text for the app's records (which show it nowhere). */
-export function statusText(application: ApplicationRow): string {
+export function statusText(application: Pick<ApplicationRow, 'stage'>): string {
   return STATUS_TEXT[application.stage];
 }
 

@@ -1,9 +1,18 @@
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
 import { isRegistered, progressOf, requireRegistered, type BorrowerRow, type Progress } from './borrowers.ts';
-import { heldKinds, missingKinds } from './documents.ts';
-import { currentApplication, statusText, type ApplicationRow } from './applications.ts';
-import { hasOnlyClosedLoans } from './loans.ts';
+import { heldKinds, heldKindsColumn, heldKindsFrom, missingKinds, type HeldKinds } from './documents.ts';
+import {
+  applicationFlagsFrom,
+  currentApplication,
+  OPEN_APPLICATION_COLUMNS,
+  OPEN_APPLICATION_JOIN,
+  statusText,
+  type ApplicationFlags,
+  type ApplicationRow,
+} from './applications.ts';
+import { hasOnlyClosedLoans, onlyClosedLoansColumn } from './loans.ts';
+import type { SessionRead } from './session.ts';
 
 /** The loan application's steps as stored, for its open application. */
 export interface LoanProgress {
@@ -27,8 +36,11 @@ export interface DashboardDetails extends Progress, LoanProgress {
  * The loan steps of the borrower's open application. Bank statements and salary slips count
  * when sent for this application; identity documents count whenever they were sent.
  */
-export function loanProgressOf(db: Db, borrowerId: string, application: ApplicationRow | undefined): LoanProgress {
-  const held = heldKinds(db, borrowerId, application?.id);
+export function loanProgressOf(db: Db, borrowerId: string, application: ApplicationFlags | undefined): LoanProgress {
+  return loanProgressFrom(application, heldKinds(db, borrowerId, application?.id));
+}
+
+function loanProgressFrom(application: ApplicationFlags | undefined, held: HeldKinds): LoanProgress {
   return {
     isLoanCalculated: application !== undefined,
     isEmploymentDetailsSaved: application?.employee_details != null,
@@ -39,25 +51,57 @@ export function loanProgressOf(db: Db, borrowerId: string, application: Applicat
 }
 
 /** Whether the application has been submitted (whatever the lender has made of it since). */
-export function isApplied(application: ApplicationRow | undefined): boolean {
+export function isApplied(application: Pick<ApplicationRow, 'stage'> | undefined): boolean {
   return application !== undefined && application.stage !== 'draft';
+}
+
+/** What the dashboard's flags are derived from besides the borrower row. */
+export interface DashboardState {
+  application: ApplicationFlags | undefined;
+  held: HeldKinds;
+  /** Whether the borrower has repaid a loan and has none open. */
+  onlyClosedLoans: boolean;
+}
+
+/** The dashboard's state read with the session check, in the same statement. */
+export const DASHBOARD_READ: SessionRead<DashboardState> = {
+  joins: OPEN_APPLICATION_JOIN,
+  columns: `${OPEN_APPLICATION_COLUMNS}, ${heldKindsColumn('borrowers.id')}, ${onlyClosedLoansColumn('borrowers.id')}`,
+  decode(values) {
+    const application = applicationFlagsFrom(values.slice(0, 4));
+    return {
+      application,
+      held: heldKindsFrom(JSON.parse(values[4] as string) as [string, string | null][], application?.id),
+      onlyClosedLoans: values[5] === 1,
+    };
+  },
+};
+
+/** The dashboard's state read on its own. */
+export function dashboardStateOf(db: Db, borrowerId: string): DashboardState {
+  const application = currentApplication(db, borrowerId);
+  return {
+    application,
+    held: heldKinds(db, borrowerId, application?.id),
+    onlyClosedLoans: hasOnlyClosedLoans(db, borrowerId),
+  };
 }
 
 /**
  * With no open application: a borrower whose loans are all repaid may apply again (the app's
  * "Reloan"), every loan flag false as for a first application.
  */
-function notAppliedStatus(db: Db, borrower: BorrowerRow, registered: boolean): string {
+function notAppliedStatus(state: DashboardState, registered: boolean): string {
   if (!registered) return 'REGISTRATION_PENDING';
-  return hasOnlyClosedLoans(db, borrower.id) ? 'LOAN_CLOSED' : 'NOT_APPLIED';
+  return state.onlyClosedLoans ? 'LOAN_CLOSED' : 'NOT_APPLIED';
 }
 
 /** Every flag of the dashboard, derived from the stored rows in this one place. */
-export function dashboardDetails(db: Db, borrower: BorrowerRow): DashboardDetails {
+export function dashboardDetails(borrower: BorrowerRow, state: DashboardState): DashboardDetails {
   const progress = progressOf(borrower);
   const registered = isRegistered(borrower);
-  const application = currentApplication(db, borrower.id);
-  const loan = loanProgressOf(db, borrower.id, application);
+  const { application } = state;
+  const loan = loanProgressFrom(application, state.held);
   return {
     message: 'Dashboard details fetched successfully',
     isRegistering: !registered,
@@ -69,7 +113,7 @@ export function dashboardDetails(db: Db, borrower: BorrowerRow): DashboardDetail
     isBankStatementUploaded: loan.isBankStatementUploaded,
     isDocumentUploaded: loan.isDocumentUploaded,
     isDisbursalDetailsSaved: loan.isDisbursalDetailsSaved,
-    applicationStatus: application ? statusText(application) : notAppliedStatus(db, borrower, registered),
+    applicationStatus: application ? statusText(application) : notAppliedStatus(state, registered),
   };
 }
 

@@ -156,8 +156,18 @@ export function heldKinds(db: Db, borrowerId: string, applicationId: string | un
     kind: string;
     application_id: string | null;
   }[];
+  return heldKindsFrom(rows.map((row) => [row.kind, row.application_id]), applicationId);
+}
+
+/** A borrower's distinct (kind, application) pairs as JSON, for a read made with another (see SessionRead). */
+export function heldKindsColumn(borrowerId: string): string {
+  return `(SELECT json_group_array(json_array(kind, application_id)) FROM (SELECT DISTINCT kind, application_id FROM documents WHERE borrower_id = ${borrowerId}))`;
+}
+
+/** The held kinds from the (kind, application) pairs of a borrower's documents. */
+export function heldKindsFrom(pairs: readonly (readonly [string, string | null])[], applicationId: string | undefined): HeldKinds {
   return {
-    forApplication: new Set(rows.filter((row) => applicationId !== undefined && row.application_id === applicationId).map((row) => row.kind)),
-    any: new Set(rows.map((row) => row.kind)),
+    forApplication: new Set(pairs.filter(([, of]) => applicationId !== undefined && of === applicationId).map(([kind]) => kind)),
+    any: new Set(pairs.map(([kind]) => kind)),
   };
 }

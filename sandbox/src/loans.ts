@@ -110,11 +110,13 @@ export function loansOf(db: Db, borrowerId: string): LoanRow[] {
 
 /** Whether the borrower has repaid a loan and has none open. */
 export function hasOnlyClosedLoans(db: Db, borrowerId: string): boolean {
-  const row = statement(
-    db,
-    'SELECT COUNT(*) AS loans, COUNT(closed_at) AS closed FROM loans WHERE borrower_id = ?',
-  ).get(borrowerId) as { loans: number; closed: number };
-  return row.loans > 0 && row.loans === row.closed;
+  const row = statement(db, `SELECT ${onlyClosedLoansColumn('?')} AS only_closed`).get(borrowerId) as { only_closed: number };
+  return row.only_closed === 1;
+}
+
+/** `hasOnlyClosedLoans` as a column (1 or 0), for a read made with another (see SessionRead). */
+export function onlyClosedLoansColumn(borrowerId: string): string {
+  return `(SELECT COUNT(*) > 0 AND COUNT(*) = COUNT(closed_at) FROM loans WHERE borrower_id = ${borrowerId})`;
 }
 
 /** A loan as the loan list answers it, keys in the order the app's record reads them. */

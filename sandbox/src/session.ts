@@ -74,21 +74,43 @@ function jsonObject(segment: string): Record<string, unknown> | undefined {
 // One read answers both questions a session asks of the database: was its token revoked, and
 // is its borrower still there. (A join that keeps a row for a missing borrower costs twice as
 // much; that rare case asks again.)
-const SESSION_BORROWER = `
-  SELECT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?),
-         id, aadhaar_sealed, full_name, gender, dob, mobile, fathers_name, declared_pan,
-         mobile_verified_at, pan, pan_verified_at, personal_details, residence, income_details,
-         profile_image, created_at, updated_at
-  FROM borrowers WHERE id = ?`;
+const BORROWER_COLUMNS = `borrowers.id, borrowers.aadhaar_sealed, borrowers.full_name, borrowers.gender, borrowers.dob,
+  borrowers.mobile, borrowers.fathers_name, borrowers.declared_pan, borrowers.mobile_verified_at, borrowers.pan,
+  borrowers.pan_verified_at, borrowers.personal_details, borrowers.residence, borrowers.income_details,
+  borrowers.profile_image, borrowers.created_at, borrowers.updated_at`;
+/** Where a route's own columns start in the session read's row. */
+const READ_OFFSET = 18;
+
+/**
+ * Further columns a route reads in the statement that checks its session, so that its request
+ * reads the database once: each statement takes and drops SQLite's WAL read lock, which under
+ * load costs more than the query itself.
+ */
+export interface SessionRead<T> {
+  /** SQL expressions read after the borrower's columns; the session's row is `borrowers`. */
+  columns: string;
+  /** Tables joined to `borrowers`; a LEFT JOIN, so the borrower's row stays one row. */
+  joins?: string;
+  /** The route's value from its columns' values, in their order. */
+  decode(values: unknown[]): T;
+}
+
+function sessionSql(read: SessionRead<unknown> | undefined): string {
+  return `SELECT EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = ?), ${BORROWER_COLUMNS}${read ? `, ${read.columns}` : ''}
+  FROM borrowers ${read?.joins ?? ''} WHERE borrowers.id = ?`;
+}
 
 // Rows as arrays, in the order above: naming eighteen columns again on every read costs about
 // as much as the query.
-const sessionReads = new WeakMap<Db, Database.Statement<[string, string], unknown[]>>();
+type SessionStatement = Database.Statement<[string, string], unknown[]>;
+const sessionReads = new WeakMap<Db, Map<SessionRead<unknown> | undefined, SessionStatement>>();
 
-function readSessionBorrower(db: Db, jti: string, borrowerId: string): unknown[] | undefined {
-  let read = sessionReads.get(db);
-  if (!read) sessionReads.set(db, (read = db.prepare<[string, string], unknown[]>(SESSION_BORROWER).raw(true)));
-  return read.get(jti, borrowerId);
+function readSessionBorrower(db: Db, jti: string, borrowerId: string, read?: SessionRead<unknown>): unknown[] | undefined {
+  let reads = sessionReads.get(db);
+  if (!reads) sessionReads.set(db, (reads = new Map()));
+  let prepared = reads.get(read);
+  if (!prepared) reads.set(read, (prepared = db.prepare<[string, string], unknown[]>(sessionSql(read)).raw(true)));
+  return prepared.get(jti, borrowerId);
 }
 
 function isRevoked(db: Db, jti: string): boolean {
@@ -124,12 +146,24 @@ function borrowerRow(db: Db, row: unknown[]): BorrowerRow {
   };
 }
 
-// The borrower row each session was checked against, for the routes of the same request.
-const borrowersReadWith = new WeakMap<Session, BorrowerRow>();
+interface ReadWith {
+  borrower: BorrowerRow;
+  read: SessionRead<unknown> | undefined;
+  value: unknown;
+}
+
+// The borrower row (and a route's own columns) each session was checked against, for the routes of the same request.
+const readsWith = new WeakMap<Session, ReadWith>();
 
 /** The borrower row read when this session was checked, if it was checked by `authenticate`. */
 export function borrowerReadWith(session: Session): BorrowerRow | undefined {
-  return borrowersReadWith.get(session);
+  return readsWith.get(session)?.borrower;
+}
+
+/** The value of `read` when this session was checked with it; undefined when it was checked without. */
+export function valueReadWith<T>(session: Session, read: SessionRead<T>): T | undefined {
+  const found = readsWith.get(session);
+  return found?.read === read ? (found.value as T) : undefined;
 }
 
 /** Signs, checks and revokes session tokens. */
@@ -165,14 +199,17 @@ export class SessionService {
     return this.authenticate(token).session;
   }
 
-  /** The session of a token and its borrower's row, or an HttpError 401 saying why it is refused. */
-  authenticate(token: string): { session: Session; borrower: BorrowerRow } {
+  /**
+   * The session of a token and its borrower's row (and `read`'s value, read in the same
+   * statement), or an HttpError 401 saying why it is refused.
+   */
+  authenticate(token: string, read?: SessionRead<unknown>): { session: Session; borrower: BorrowerRow } {
     const session = this.sessionOf(token);
-    const row = readSessionBorrower(this.db, session.jti, session.borrowerId);
+    const row = readSessionBorrower(this.db, session.jti, session.borrowerId, read);
     if (row === undefined) throw new HttpError(401, isRevoked(this.db, session.jti) ? ENDED : GONE);
     if (row[0] === 1) throw new HttpError(401, ENDED);
     const borrower = borrowerRow(this.db, row);
-    borrowersReadWith.set(session, borrower);
+    readsWith.set(session, { borrower, read, value: read?.decode(row.slice(READ_OFFSET)) });
     return { session, borrower };
   }
 
@@ -237,15 +274,19 @@ declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
   }
+  interface FastifyContextConfig {
+    /** Columns the route reads with its session check (see SessionRead). */
+    sessionRead?: SessionRead<unknown>;
+  }
 }
 
-/** onRequest hook for routes that need a signed-in borrower. */
+/** onRequest hook for routes that need a signed-in borrower; a route's `sessionRead` is read with the session. */
 export function requireSession(sessions: SessionService) {
   return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer +([^\s]+)\s*$/i.exec(header) : null;
     if (!match?.[1]) throw new HttpError(401, 'Authorization token is missing');
-    request.session = sessions.authenticate(match[1]).session;
+    request.session = sessions.authenticate(match[1], request.routeOptions.config.sessionRead).session;
   };
 }
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import { findById } from '../src/borrowers.ts';
-import { aadhaar, authed, json, setStage, signIn, suiteSandbox } from './helpers.ts';
+import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep } from './helpers.ts';
 
 const SECRET = 'x'.repeat(40);
 const KEY = new TextEncoder().encode(SECRET);
@@ -193,6 +193,43 @@ describe('the session read', () => {
       }
     });
     assert.deepEqual(counts, { prepared: 0, runs: 3 });
+  });
+
+  it('reads the dashboard with its session check in one query, prepared once', async () => {
+    const token = await signIn(sandbox.app, number);
+    const flags = async () => {
+      const response = await sandbox.app.inject({ url: '/api/getDashboardDetails', headers: authed(token) });
+      assert.equal(response.statusCode, 200);
+      return json(response);
+    };
+    assert.equal((await flags()).applicationStatus, 'REGISTRATION_PENDING');
+    await setStage(sandbox.app, number, 'registered');
+    assert.equal((await flags()).applicationStatus, 'NOT_APPLIED');
+    await toBankStatementStep(sandbox.app, token);
+    const counts = await counted(async () => {
+      const read = await flags();
+      assert.equal(read.isFormFilled, true);
+      assert.equal(read.isLoanCalculated, true);
+      assert.equal(read.isEmploymentDetailsSaved, true);
+      assert.equal(read.isBankStatementUploaded, false);
+      assert.equal(read.applicationStatus, 'IN_PROGRESS');
+    });
+    assert.deepEqual(counts, { prepared: 0, runs: 1 });
+  });
+
+  it('refuses the dashboard as the other routes: revoked before gone', async () => {
+    const token = await signIn(sandbox.app, number);
+    const other = await signIn(sandbox.app, number);
+    const message = async (t: string) => {
+      const response = await sandbox.app.inject({ url: '/api/getDashboardDetails', headers: authed(t) });
+      assert.equal(response.statusCode, 401);
+      return json<{ message: string }>(response).message;
+    };
+    assert.equal((await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token) })).statusCode, 200);
+    assert.match(await message(token), /has ended/);
+    sandbox.app.sandbox.db.prepare('DELETE FROM borrowers').run();
+    assert.match(await message(token), /has ended/, 'a revoked token of a removed borrower');
+    assert.match(await message(other), /no longer valid/);
   });
 
   it('gives the routes the row the borrower store reads', async () => {

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requireSession } from '../session.ts';
+import { requireSession, sessionOf, valueReadWith } from '../session.ts';
 import { mediaUrl } from '../media.ts';
-import { dashboardDetails } from '../dashboard.ts';
+import { DASHBOARD_READ, dashboardDetails, dashboardStateOf } from '../dashboard.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 import { registrationBodies } from './registration_bodies.ts';
 import {
@@ -30,7 +30,11 @@ export function registrationRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', requireSession(sessions));
 
-    app.get('/getDashboardDetails', async (request) => dashboardDetails(db, borrowerOf(request)));
+    app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, async (request) => {
+      const borrower = borrowerOf(request);
+      const state = valueReadWith(sessionOf(request), DASHBOARD_READ) ?? dashboardStateOf(db, borrower.id);
+      return dashboardDetails(borrower, state);
+    });
 
     app.post<{ Params: { pan: string } }>('/verifyPAN/:pan', async (request) => {
       const borrower = borrowerOf(request);
