@@ -117,33 +117,63 @@ function isRevoked(db: Db, jti: string): boolean {
   return statement(db, 'SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
 }
 
-/** The borrower row as `findById` gives it. The Aadhaar number is opened on first read: most requests never read it. */
-function borrowerRow(db: Db, row: unknown[]): BorrowerRow {
-  const text = (i: number) => row[i] as string;
-  const orNull = (i: number) => row[i] as string | null;
-  const sealed = text(2);
-  let aadhaar: string | undefined;
-  return {
-    id: text(1),
-    get aadhaar() {
-      return (aadhaar ??= vaultOf(db).open(sealed));
+/**
+ * The borrower row as `findById` gives it. The Aadhaar number is opened on first read: most
+ * requests never read it. A class, as an object literal with its own getter costs a
+ * microsecond a request to build; `aadhaar` stays an own, enumerable property.
+ */
+class SessionBorrower implements BorrowerRow {
+  static readonly #aadhaar: PropertyDescriptor = {
+    get(this: SessionBorrower) {
+      return (this.#opened ??= vaultOf(this.#db).open(this.#sealed));
     },
-    full_name: orNull(3),
-    gender: orNull(4),
-    dob: orNull(5),
-    mobile: orNull(6),
-    fathers_name: orNull(7),
-    declared_pan: orNull(8),
-    mobile_verified_at: orNull(9),
-    pan: orNull(10),
-    pan_verified_at: orNull(11),
-    personal_details: orNull(12),
-    residence: orNull(13),
-    income_details: orNull(14),
-    profile_image: orNull(15),
-    created_at: text(16),
-    updated_at: text(17),
+    enumerable: true,
+    configurable: true,
   };
+
+  readonly #db: Db;
+  readonly #sealed: string;
+  #opened: string | undefined;
+  // Declared only: the constructor alone sets them, in the columns' order.
+  declare id: string;
+  declare aadhaar: string;
+  declare full_name: string | null;
+  declare gender: string | null;
+  declare dob: string | null;
+  declare mobile: string | null;
+  declare fathers_name: string | null;
+  declare declared_pan: string | null;
+  declare mobile_verified_at: string | null;
+  declare pan: string | null;
+  declare pan_verified_at: string | null;
+  declare personal_details: string | null;
+  declare residence: string | null;
+  declare income_details: string | null;
+  declare profile_image: string | null;
+  declare created_at: string;
+  declare updated_at: string;
+
+  constructor(db: Db, row: unknown[]) {
+    this.#db = db;
+    this.#sealed = row[2] as string;
+    this.id = row[1] as string;
+    Object.defineProperty(this, 'aadhaar', SessionBorrower.#aadhaar);
+    this.full_name = row[3] as string | null;
+    this.gender = row[4] as string | null;
+    this.dob = row[5] as string | null;
+    this.mobile = row[6] as string | null;
+    this.fathers_name = row[7] as string | null;
+    this.declared_pan = row[8] as string | null;
+    this.mobile_verified_at = row[9] as string | null;
+    this.pan = row[10] as string | null;
+    this.pan_verified_at = row[11] as string | null;
+    this.personal_details = row[12] as string | null;
+    this.residence = row[13] as string | null;
+    this.income_details = row[14] as string | null;
+    this.profile_image = row[15] as string | null;
+    this.created_at = row[16] as string;
+    this.updated_at = row[17] as string;
+  }
 }
 
 interface ReadWith {
@@ -208,7 +238,7 @@ export class SessionService {
     const row = readSessionBorrower(this.db, session.jti, session.borrowerId, read);
     if (row === undefined) throw new HttpError(401, isRevoked(this.db, session.jti) ? ENDED : GONE);
     if (row[0] === 1) throw new HttpError(401, ENDED);
-    const borrower = borrowerRow(this.db, row);
+    const borrower = new SessionBorrower(this.db, row);
     readsWith.set(session, { borrower, read, value: read?.decode(row.slice(READ_OFFSET)) });
     return { session, borrower };
   }
