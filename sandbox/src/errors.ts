@@ -65,12 +65,14 @@ function describeFailure(error: unknown): string {
  * masked message; never headers or bodies), whether request logging is on or not.
  */
 export function installErrorHandling(app: FastifyInstance, errorLog: LineSink = process.stderr): void {
-  app.addHook('onResponse', async (request, reply) => {
-    if (reply.statusCode < 500) return;
-    const cause = failures.has(request) ? ` (${describeFailure(failures.get(request))})` : '';
-    errorLog.write(
-      `${new Date().toISOString()} sandbox: ${reply.statusCode} ${request.method} ${maskPath(request.url)}${cause}\n`,
-    );
+  app.addHook('onResponse', (request, reply, done) => {
+    if (reply.statusCode >= 500) {
+      const cause = failures.has(request) ? ` (${describeFailure(failures.get(request))})` : '';
+      errorLog.write(
+        `${new Date().toISOString()} sandbox: ${reply.statusCode} ${request.method} ${maskPath(request.url)}${cause}\n`,
+      );
+    }
+    done();
   });
 
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {

@@ -76,8 +76,7 @@ export const PERMISSIONS_POLICY = [
 ].join(', ');
 
 /** Routes whose answers carry personal data or a token, and so are never stored by a cache. */
-function isPrivateRoute(request: FastifyRequest): boolean {
-  const route = request.routeOptions.url ?? '';
+function isPrivateRoute(route: string): boolean {
   return route.startsWith('/api/') || route.startsWith('/sandbox/');
 }
 
@@ -108,12 +107,12 @@ export function applySecurityHeaders(request: FastifyRequest, reply: FastifyRepl
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'no-referrer');
   reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-  if (isPrivateRoute(request)) reply.header('Cache-Control', 'no-store');
+  if (isPrivateRoute(route)) reply.header('Cache-Control', 'no-store');
 }
 
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
-  app.addHook('onSend', async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+  app.addHook('onSend', (request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void) => {
     applySecurityHeaders(request, reply, options);
-    return payload;
+    done(null, payload);
   });
 }

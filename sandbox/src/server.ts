@@ -224,7 +224,8 @@ async function createApp(
   await app.register(fastifyFormbody);
 
   // CORS for pages served from this machine (the Expo dev server); nothing else is allowed.
-  app.addHook('onRequest', async (request, reply) => {
+  // Callback hooks here and on every API answer: an async one costs a promise a request.
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
     const allowed = typeof origin === 'string' && isLoopbackOrigin(origin);
     if (allowed) {
@@ -233,14 +234,16 @@ async function createApp(
     }
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       if (!allowed) throw new HttpError(403, 'Origin not allowed');
-      return reply
+      // Answered here, so the chain stops: done is not called.
+      reply
         .code(204)
         .header('Access-Control-Allow-Methods', ALLOWED_METHODS)
         .header('Access-Control-Allow-Headers', ALLOWED_HEADERS)
         .header('Access-Control-Max-Age', '600')
         .send();
+      return;
     }
-    return undefined;
+    done();
   });
   installFaultInjection(app, resolveFaultSettings(options.faults));
 

@@ -310,13 +310,19 @@ declare module 'fastify' {
   }
 }
 
-/** onRequest hook for routes that need a signed-in borrower; a route's `sessionRead` is read with the session. */
+/** Sets the request's session from its bearer token, or throws an HttpError 401; a route's `sessionRead` is read with it. */
+export function authenticateRequest(sessions: SessionService, request: FastifyRequest): void {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer +([^\s]+)\s*$/i.exec(header) : null;
+  if (!match?.[1]) throw new HttpError(401, 'Authorization token is missing');
+  request.session = sessions.authenticate(match[1], request.routeOptions.config.sessionRead).session;
+}
+
+/** onRequest hook for routes that need a signed-in borrower (a callback hook: an async one costs a promise a request). */
 export function requireSession(sessions: SessionService) {
-  return async (request: FastifyRequest, _reply: FastifyReply): Promise<void> => {
-    const header = request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer +([^\s]+)\s*$/i.exec(header) : null;
-    if (!match?.[1]) throw new HttpError(401, 'Authorization token is missing');
-    request.session = sessions.authenticate(match[1], request.routeOptions.config.sessionRead).session;
+  return (request: FastifyRequest, _reply: FastifyReply, done: () => void): void => {
+    authenticateRequest(sessions, request);
+    done();
   };
 }
 

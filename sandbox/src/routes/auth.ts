@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { HttpError, parseWith } from '../errors.ts';
-import { requireSession, sessionOf } from '../session.ts';
+import { authenticateRequest, requireSession, sessionOf } from '../session.ts';
 import { isValidAadhaar } from '../verhoeff.ts';
 import { checkField, personName, plainText } from '../text_rules.ts';
 import { borrowerOf } from './borrower_of.ts';
@@ -127,7 +127,7 @@ export function authRoutes(ctx: AppContext) {
       return { success: true, message: `OTP sent to mobile ${maskMobile(mobile)}` };
     });
 
-    app.post('/mobile/verify-otp', async (request, reply) => {
+    app.post('/mobile/verify-otp', async (request) => {
       const body = parseWith(mobileOtpSchema, request.body);
       if (body.isAlreadyRegisterdUser) {
         const borrower = challenges.redeem(
@@ -140,7 +140,7 @@ export function authRoutes(ctx: AppContext) {
       }
 
       // Registration: the signed-in borrower proves the number they asked a code for.
-      await authenticate(request, reply);
+      authenticateRequest(sessions, request);
       const borrowerId = sessionOf(request).borrowerId;
       if (!MOBILE_PATTERN.test(body.mobile)) throw new HttpError(400, 'Mobile number must be exactly 10 digits');
       challenges.redeem(

@@ -30,7 +30,8 @@ export function registrationRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', requireSession(sessions));
 
-    app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, async (request) => {
+    // Not async: nothing here waits, and a promise a request is what this route's load figure pays for.
+    app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, (request) => {
       const borrower = borrowerOf(request);
       const state = valueReadWith(sessionOf(request), DASHBOARD_READ) ?? dashboardStateOf(db, borrower.id);
       return dashboardDetails(borrower, state);
