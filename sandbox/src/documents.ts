@@ -159,9 +159,12 @@ export function heldKinds(db: Db, borrowerId: string, applicationId: string | un
   return heldKindsFrom(rows.map((row) => [row.kind, row.application_id]), applicationId);
 }
 
-/** A borrower's distinct (kind, application) pairs as JSON, for a read made with another (see SessionRead). */
+/**
+ * A borrower's (kind, application) pairs as JSON, for a read made with another (see SessionRead).
+ * One pair a file, repeats included: a DISTINCT here builds a temporary table on every read.
+ */
 export function heldKindsColumn(borrowerId: string): string {
-  return `(SELECT json_group_array(json_array(kind, application_id)) FROM (SELECT DISTINCT kind, application_id FROM documents WHERE borrower_id = ${borrowerId}))`;
+  return `(SELECT json_group_array(json_array(kind, application_id)) FROM documents WHERE borrower_id = ${borrowerId})`;
 }
 
 /** The held kinds from the (kind, application) pairs of a borrower's documents. */
