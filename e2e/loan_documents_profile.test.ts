@@ -3,90 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { DB_FILE_NAME } from '../sandbox/src/db.ts';
 import { uploadsDir } from '../sandbox/src/media.ts';
 import { routePath, signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
+import { apiToken, button, completeStepsBeforeDocuments, field, pdfFile, pdfSaying, text, type PdfFile } from './steps.ts';
 
-const text = (page: Page, words: string): Locator => page.getByText(words, { exact: true }).filter({ visible: true }).first();
-const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** A small real one-page PDF saying `line`. */
-function pdfSaying(line: string): Buffer {
-  const content = `BT /F1 14 Tf 20 50 Td (${line}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 100] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let body = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((object, i) => {
-    offsets.push(body.length);
-    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
-  });
-  const xref = body.length;
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) body += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(body, 'latin1');
-}
-
-const file = (name: string) => ({ name, mimeType: 'application/pdf', buffer: pdfSaying(name) });
-
-/** A session of our own for the borrower, the way the app signs a registered borrower in. */
-async function apiToken(journey: Journey, aadhaar: string): Promise<string> {
-  const before = (await journey.inbox({ aadhaar }))[0]?.sentAt;
-  const login = (await (await journey.api(`api/aadhaar-login/${aadhaar}`)).json()) as { mobileNumber: string };
-  let code = '';
-  for (let i = 0; i < 50 && !code; i += 1) {
-    const [latest] = await journey.inbox({ aadhaar });
-    if (latest && latest.sentAt !== before) code = latest.code;
-    else await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  const verified = await journey.api('api/mobile/verify-otp', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile: login.mobileNumber, otp: code, isAlreadyRegisterdUser: true }),
-  });
-  assert.equal(verified.status, 200, await verified.clone().text());
-  return ((await verified.json()) as { token: string }).token;
-}
-
-/** The loan's first three steps through the API, as the app sends them. */
-async function completeFirstSteps(journey: Journey, token: string): Promise<void> {
-  const send = async (method: string, endpoint: string, body: BodyInit, json = true) => {
-    const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-    if (json) headers['Content-Type'] = 'application/json';
-    const response = await journey.api(`api/${endpoint}`, { method, headers, body });
-    assert.equal(response.status, 200, `${endpoint}: ${await response.text()}`);
-  };
-  await send('POST', 'applyLoan', JSON.stringify({ principal: 10000, totalPayble: 14500, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' }));
-  await send(
-    'PATCH',
-    'addEmploymentInfo',
-    JSON.stringify({
-      workFrom: 'OFFICE',
-      officeEmail: 'asha@example.in',
-      companyName: 'Acme Tools',
-      companyType: 'Private Limited',
-      designation: 'Engineer',
-      officeAddrress: '12 MG Road',
-      landmark: 'Near the metro',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      employedSince: '2020-01-15',
-      pincode: '560001',
-    }),
-  );
-  const statement = new FormData();
-  statement.append('remarks', '');
-  statement.append('bankStatement', new Blob([new Uint8Array(pdfSaying('statement'))], { type: 'application/pdf' }), 'statement.pdf');
-  await send('PATCH', 'uploadDocuments', statement, false);
-}
+const file = (name: string): PdfFile => pdfFile(name);
 
 interface DocumentRow {
   kind: string;
@@ -106,7 +29,7 @@ function storedDocuments(journey: Journey): DocumentRow[] {
 }
 
 /** Picks `files` through the chooser that `open` makes the page show. */
-async function pick(page: Page, open: () => Promise<unknown>, files: ReturnType<typeof file>[], multiple: boolean): Promise<void> {
+async function pick(page: Page, open: () => Promise<unknown>, files: PdfFile[], multiple: boolean): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), open()]);
   assert.equal(chooser.isMultiple(), multiple);
   await chooser.setFiles(files);
@@ -128,7 +51,7 @@ describe('the documents step and the profile', () => {
     await journey.open();
     await signIn(page, journey, aadhaar);
     await journey.operator('stage', { aadhaar, stage: 'registered' });
-    await completeFirstSteps(journey, await apiToken(journey, aadhaar));
+    await completeStepsBeforeDocuments(journey, await apiToken(journey, aadhaar));
 
     await journey.open();
     await waitForRoute(page, '/dashboardScreen');

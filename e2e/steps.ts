@@ -424,11 +424,16 @@ export const DOCUMENT_PARTS: readonly [string, string][] = [
   ['panCard', 'pan.pdf'],
 ];
 
-/** The four steps before the disbursal account, through the sandbox's API as the app sends them. */
-export async function completeEarlierSteps(journey: Journey, token: string): Promise<void> {
+/** The three steps before the documents, through the sandbox's API as the app sends them. */
+export async function completeStepsBeforeDocuments(journey: Journey, token: string): Promise<void> {
   await sendAs(journey, token, 'POST', 'applyLoan', LOAN_TERMS_BODY);
   await sendAs(journey, token, 'PATCH', 'addEmploymentInfo', EMPLOYMENT_BODY);
   await uploadAs(journey, token, [['bankStatement', 'statement.pdf']]);
+}
+
+/** The four steps before the disbursal account, through the sandbox's API as the app sends them. */
+export async function completeEarlierSteps(journey: Journey, token: string): Promise<void> {
+  await completeStepsBeforeDocuments(journey, token);
   await uploadAs(journey, token, DOCUMENT_PARTS);
 }
 
