@@ -75,6 +75,13 @@ export const PERMISSIONS_POLICY = [
   'magnetometer=()',
 ].join(', ');
 
+/**
+ * The API answers JSON, never a page: nothing in such an answer may load anything or be framed.
+ * The page policy and the permissions policy are a page's; this short one also keeps the
+ * answers that are sent most small.
+ */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 /** Routes whose answers carry personal data or a token, and so are never stored by a cache. */
 function isPrivateRoute(route: string): boolean {
   return route.startsWith('/api/') || route.startsWith('/sandbox/');
@@ -100,13 +107,13 @@ function policyFor(options: SecurityHeaderOptions, publicOrigin: string, framabl
 
 /** Sets the headers on one answer; the onSend hook does this for every answer that passes through it. */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, options: SecurityHeaderOptions): void {
-  const publicOrigin = options.publicOrigin();
-  // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
   const route = request.routeOptions.url ?? '';
-  reply.header('Content-Security-Policy', policyFor(options, publicOrigin, route.startsWith('/media/')));
+  const isApi = route.startsWith('/api/');
+  // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
+  reply.header('Content-Security-Policy', isApi ? API_POLICY : policyFor(options, options.publicOrigin(), route.startsWith('/media/')));
   reply.header('X-Content-Type-Options', 'nosniff');
   reply.header('Referrer-Policy', 'no-referrer');
-  reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+  if (!isApi) reply.header('Permissions-Policy', PERMISSIONS_POLICY);
   if (isPrivateRoute(route)) reply.header('Cache-Control', 'no-store');
 }
 

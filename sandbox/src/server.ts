@@ -106,6 +106,9 @@ function loggerOptions(setting: BuildOptions['logger']): FastifyServerOptions['l
   };
 }
 
+/** How late a hand edit of a held data folder's database may show in a kept session check. */
+const OTHER_WRITERS_CHECK_MS = 100;
+
 const ALLOWED_METHODS = 'GET, POST, PATCH, PUT, DELETE, OPTIONS';
 const ALLOWED_HEADERS = 'Authorization, Content-Type';
 
@@ -157,7 +160,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       db,
       now,
       dataDir,
-      sessions: new SessionService(secret, db, now),
+      // Holding the folder, this sandbox is its only writer but for hand edits, which may show a little late.
+      sessions: new SessionService(secret, db, now, { othersCheckMs: lock ? OTHER_WRITERS_CHECK_MS : 0 }),
       challenges: new ChallengeService(db, now, codeKey, otpSettings(options.otp)),
       inbox: new Inbox(db, now),
     };
@@ -202,6 +206,7 @@ async function createApp(
   });
   app.decorate('sandbox', ctx);
   app.decorateRequest('session', null);
+  app.decorateRequest('sessionCheck', null);
   app.addHook('onClose', async () => {
     db.close();
     lock?.release();

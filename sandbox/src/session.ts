@@ -8,6 +8,7 @@ import type { Clock } from './clock.ts';
 import { HttpError } from './errors.ts';
 import { readOrCreateSecretFile } from './secret_file.ts';
 import { vaultOf } from './aadhaar_vault.ts';
+import { UnchangedReads, type UnchangedReadsOptions } from './unchanged_reads.ts';
 import type { BorrowerRow } from './borrowers.ts';
 
 export const SECRET_FILE_NAME = 'jwt_secret';
@@ -103,14 +104,11 @@ function sessionSql(read: SessionRead<unknown> | undefined): string {
 // Rows as arrays, in the order above: naming eighteen columns again on every read costs about
 // as much as the query.
 type SessionStatement = Database.Statement<[string, string], unknown[]>;
-const sessionReads = new WeakMap<Db, Map<SessionRead<unknown> | undefined, SessionStatement>>();
 
-function readSessionBorrower(db: Db, jti: string, borrowerId: string, read?: SessionRead<unknown>): unknown[] | undefined {
-  let reads = sessionReads.get(db);
-  if (!reads) sessionReads.set(db, (reads = new Map()));
-  let prepared = reads.get(read);
-  if (!prepared) reads.set(read, (prepared = db.prepare<[string, string], unknown[]>(sessionSql(read)).raw(true)));
-  return prepared.get(jti, borrowerId);
+/** A session read's statement and the checks it answered, kept while the database is unchanged. */
+interface SessionReader {
+  statement: SessionStatement;
+  kept: UnchangedReads<SessionCheck>;
 }
 
 function isRevoked(db: Db, jti: string): boolean {
@@ -176,24 +174,69 @@ class SessionBorrower implements BorrowerRow {
   }
 }
 
-interface ReadWith {
-  borrower: BorrowerRow;
-  read: SessionRead<unknown> | undefined;
-  value: unknown;
+/**
+ * What one session check read: the borrower's row and a route's own columns. Kept for later
+ * requests of the same session while the database is unchanged, and with it what was built
+ * from it, so those are frozen.
+ */
+export class SessionCheck {
+  readonly #db: Db;
+  readonly #row: unknown[];
+  #borrower: BorrowerRow | undefined;
+  #value: { of: unknown } | undefined;
+  #answers: Map<string, string> | undefined;
+
+  constructor(
+    db: Db,
+    readonly read: SessionRead<unknown> | undefined,
+    row: unknown[],
+  ) {
+    this.#db = db;
+    this.#row = row;
+  }
+
+  get revoked(): boolean {
+    return this.#row[0] === 1;
+  }
+
+  get borrower(): BorrowerRow {
+    return (this.#borrower ??= Object.freeze(new SessionBorrower(this.#db, this.#row)));
+  }
+
+  /** `read`'s value from its columns; undefined when the check was made without it. */
+  valueOf<T>(read: SessionRead<T>): T | undefined {
+    if (read !== this.read) return undefined;
+    this.#value ??= { of: read.decode(this.#row.slice(READ_OFFSET)) };
+    return this.#value.of as T;
+  }
+
+  /** The answer of `route` built from this read, built once. */
+  answer(route: string, build: () => string): string {
+    this.#answers ??= new Map();
+    let text = this.#answers.get(route);
+    if (text === undefined) this.#answers.set(route, (text = build()));
+    return text;
+  }
 }
 
-// The borrower row (and a route's own columns) each session was checked against, for the routes of the same request.
-const readsWith = new WeakMap<Session, ReadWith>();
-
-/** The borrower row read when this session was checked, if it was checked by `authenticate`. */
-export function borrowerReadWith(session: Session): BorrowerRow | undefined {
-  return readsWith.get(session)?.borrower;
+/** The borrower row read when this request's session was checked, if `requireSession` checked it. */
+export function borrowerReadWith(request: FastifyRequest): BorrowerRow | undefined {
+  return request.sessionCheck?.borrower;
 }
 
-/** The value of `read` when this session was checked with it; undefined when it was checked without. */
-export function valueReadWith<T>(session: Session, read: SessionRead<T>): T | undefined {
-  const found = readsWith.get(session);
-  return found?.read === read ? (found.value as T) : undefined;
+/** The value of `read` when this request's session was checked with it; undefined when it was checked without. */
+export function valueReadWith<T>(request: FastifyRequest, read: SessionRead<T>): T | undefined {
+  return request.sessionCheck?.valueOf(read);
+}
+
+/**
+ * The route's answer text, built by `build` from what the session check read and then kept
+ * with it: a later request of the same session answers the same text while nothing changed.
+ * Only for an answer that depends on nothing but those rows.
+ */
+export function answerReadWith(request: FastifyRequest, build: () => string): string {
+  const check = request.sessionCheck;
+  return check ? check.answer(request.routeOptions.url ?? request.url, build) : build();
 }
 
 /** Signs, checks and revokes session tokens. */
@@ -201,11 +244,14 @@ export class SessionService {
   private readonly key: Uint8Array;
   private readonly hmacKey: crypto.KeyObject;
   private readonly accepted = new Map<string, SignedClaims>();
+  private readonly readers = new Map<SessionRead<unknown> | undefined, SessionReader>();
 
+  /** `keptReads` is how checks are kept between requests (see UnchangedReads). */
   constructor(
     secret: string,
     private readonly db: Db,
     private readonly now: Clock,
+    private readonly keptReads: UnchangedReadsOptions = {},
   ) {
     this.key = new TextEncoder().encode(secret);
     this.hmacKey = crypto.createSecretKey(Buffer.from(this.key));
@@ -234,13 +280,30 @@ export class SessionService {
    * statement), or an HttpError 401 saying why it is refused.
    */
   authenticate(token: string, read?: SessionRead<unknown>): { session: Session; borrower: BorrowerRow } {
+    const { session, check } = this.check(token, read);
+    return { session, borrower: check.borrower };
+  }
+
+  /** The session of a token and what its check read, or an HttpError 401 saying why it is refused. */
+  check(token: string, read?: SessionRead<unknown>): { session: Session; check: SessionCheck } {
     const session = this.sessionOf(token);
-    const row = readSessionBorrower(this.db, session.jti, session.borrowerId, read);
-    if (row === undefined) throw new HttpError(401, isRevoked(this.db, session.jti) ? ENDED : GONE);
-    if (row[0] === 1) throw new HttpError(401, ENDED);
-    const borrower = new SessionBorrower(this.db, row);
-    readsWith.set(session, { borrower, read, value: read?.decode(row.slice(READ_OFFSET)) });
-    return { session, borrower };
+    const reader = this.readerOf(read);
+    const check = reader.kept.get(`${session.borrowerId} ${session.jti}`, () => {
+      const row = reader.statement.get(session.jti, session.borrowerId);
+      return row && new SessionCheck(this.db, read, row);
+    });
+    if (check === undefined) throw new HttpError(401, isRevoked(this.db, session.jti) ? ENDED : GONE);
+    if (check.revoked) throw new HttpError(401, ENDED);
+    return { session, check };
+  }
+
+  private readerOf(read: SessionRead<unknown> | undefined): SessionReader {
+    let reader = this.readers.get(read);
+    if (!reader) {
+      const statement = this.db.prepare<[string, string], unknown[]>(sessionSql(read)).raw(true);
+      this.readers.set(read, (reader = { statement, kept: new UnchangedReads(this.db, this.keptReads) }));
+    }
+    return reader;
   }
 
   /**
@@ -303,6 +366,8 @@ export class SessionService {
 declare module 'fastify' {
   interface FastifyRequest {
     session: Session | null;
+    /** What `requireSession` read when it checked the session. */
+    sessionCheck: SessionCheck | null;
   }
   interface FastifyContextConfig {
     /** Columns the route reads with its session check (see SessionRead). */
@@ -315,7 +380,9 @@ export function authenticateRequest(sessions: SessionService, request: FastifyRe
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer +([^\s]+)\s*$/i.exec(header) : null;
   if (!match?.[1]) throw new HttpError(401, 'Authorization token is missing');
-  request.session = sessions.authenticate(match[1], request.routeOptions.config.sessionRead).session;
+  const { session, check } = sessions.check(match[1], request.routeOptions.config.sessionRead);
+  request.session = session;
+  request.sessionCheck = check;
 }
 
 /** onRequest hook for routes that need a signed-in borrower (a callback hook: an async one costs a promise a request). */

@@ -48,7 +48,8 @@ describe('slow clients', () => {
         'POST /api/submit-aadhaar-otp HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 200\r\n\r\n{"otp":',
         600,
       ],
-      ['idle after an answer', 'GET /outside/postal/pincode/110001 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 300],
+      // An answer that needs no data set loaded first, so the time is the idle limit's alone.
+      ['idle after an answer', 'GET /api/getProfile HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 300],
     ];
     const held = await Promise.all(cases.map(([, text]) => heldOpenFor(port, text)));
     for (const [index, [name, , limit]] of cases.entries()) {
@@ -95,9 +96,9 @@ describe('security headers', () => {
     }));
   }
 
-  it('every kind of answer carries the page policy, nosniff, no referrer and the permissions policy', async () => {
+  it('every kind of answer but the API\'s carries the page policy, nosniff, no referrer and the permissions policy', async () => {
     assert.match((await sandbox.app.inject({ url: '/' })).body, /app shell/);
-    for (const url of ['/', '/signInWithAadhaarScreen', hashedJs, '/api/getProfile', '/api/nothing', '/outside/site/terms-condition', '/sandbox/inbox.html']) {
+    for (const url of ['/', '/signInWithAadhaarScreen', hashedJs, '/api/nothing', '/outside/site/terms-condition', '/sandbox/inbox.html']) {
       const response = await sandbox.app.inject({ url });
       const policy = policyOf(response.headers);
       assert.equal(policy.get('default-src'), "'self'", url);
@@ -111,6 +112,22 @@ describe('security headers', () => {
       assert.match(permissions, /(^|, )camera=\(self\)/, url);
       assert.match(permissions, /(^|, )geolocation=\(self\)/, url);
       assert.match(permissions, /(^|, )microphone=\(\)/, url);
+    }
+  });
+
+  it('API answers, taken or refused, carry a policy that lets them load and frame nothing', async () => {
+    const token = await signIn(sandbox.app, aadhaar('61234567890'));
+    const answers = [
+      await sandbox.app.inject({ url: '/api/getDashboardDetails', headers: authed(token) }),
+      await sandbox.app.inject({ url: '/api/getProfile' }),
+      await sandbox.app.inject({ method: 'POST', url: '/api/submit-aadhaar-otp', payload: '{' , headers: { 'content-type': 'application/json' } }),
+    ];
+    assert.deepEqual(answers.map((response) => response.statusCode), [200, 401, 400]);
+    for (const response of answers) {
+      assert.equal(response.headers['content-security-policy'], "default-src 'none'; frame-ancestors 'none'");
+      assert.equal(response.headers['x-content-type-options'], 'nosniff');
+      assert.equal(response.headers['referrer-policy'], 'no-referrer');
+      assert.equal(response.headers['permissions-policy'], undefined);
     }
   });
 

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import { findById } from '../src/borrowers.ts';
+import { DB_FILE_NAME } from '../src/db.ts';
 import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep } from './helpers.ts';
 
 const SECRET = 'x'.repeat(40);
@@ -151,7 +153,10 @@ describe('the session read', () => {
   const number = aadhaar('56789012345');
   const sandbox = suiteSandbox({ jwtSecret: SECRET }, { resetEach: true });
 
-  /** Counts the statements prepared and run while `work` runs. */
+  // The two questions asked before a kept read is reused; they read no table.
+  const CHANGE_CHECKS = new Set(['SELECT total_changes()', 'PRAGMA data_version']);
+
+  /** Counts the statements prepared and run while `work` runs, but for the change checks. */
   async function counted(work: () => Promise<unknown>): Promise<{ prepared: number; runs: number }> {
     const db = sandbox.app.sandbox.db;
     const statementProto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
@@ -160,8 +165,8 @@ describe('the session read', () => {
     for (const name of ['get', 'all', 'iterate', 'run']) {
       const original = statementProto[name] as (...args: unknown[]) => unknown;
       originals.set(name, original);
-      statementProto[name] = function (this: unknown, ...args: unknown[]) {
-        counts.runs += 1;
+      statementProto[name] = function (this: { source: string }, ...args: unknown[]) {
+        if (!CHANGE_CHECKS.has(this.source)) counts.runs += 1;
         return original.apply(this, args);
       };
     }
@@ -179,42 +184,62 @@ describe('the session read', () => {
     return counts;
   }
 
-  it('checks the token and reads the borrower in one query, prepared once', async () => {
+  it('checks the token and reads the borrower in one query, prepared once, and reuses it until the database changes', async () => {
     const token = await signIn(sandbox.app, number);
     await setStage(sandbox.app, number, 'registered');
-    const profile = () => sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
-    assert.equal((await profile()).statusCode, 200);
-    const counts = await counted(async () => {
-      for (let i = 0; i < 3; i++) {
-        const response = await profile();
-        assert.equal(response.statusCode, 200);
-        // The number is opened from its sealed column when the answer needs it.
-        assert.equal(json<{ data: { aadhaarNumber: string } }>(response).data.aadhaarNumber, `XXXXXXXX${number.slice(-4)}`);
-      }
-    });
-    assert.deepEqual(counts, { prepared: 0, runs: 3 });
+    const { db, dataDir } = sandbox.app.sandbox;
+    const nameShown = async () => {
+      const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
+      assert.equal(response.statusCode, 200);
+      const { data } = json<{ data: { aadhaarNumber: string; personalDetails: { fullName: string } } }>(response);
+      // The number is opened from its sealed column when the answer needs it.
+      assert.equal(data.aadhaarNumber, `XXXXXXXX${number.slice(-4)}`);
+      return data.personalDetails.fullName;
+    };
+    await nameShown();
+    assert.deepEqual(await counted(() => Promise.all([nameShown(), nameShown(), nameShown()])), { prepared: 0, runs: 0 });
+
+    db.prepare('UPDATE borrowers SET full_name = ?').run('Changed Here');
+    let shown = '';
+    assert.deepEqual(await counted(async () => (shown = await nameShown())), { prepared: 0, runs: 1 });
+    assert.equal(shown, 'Changed Here');
+
+    // A hand edit through another connection, while this sandbox holds the folder, shows within a tenth of a second.
+    const other = new Database(path.join(dataDir, DB_FILE_NAME));
+    try {
+      other.prepare('UPDATE borrowers SET full_name = ?').run('Changed Elsewhere');
+    } finally {
+      other.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 120));
+    assert.equal(await nameShown(), 'Changed Elsewhere');
   });
 
-  it('reads the dashboard with its session check in one query, prepared once', async () => {
+  it('reads the dashboard with its session check in one query, prepared once, and answers repeats from it', async () => {
     const token = await signIn(sandbox.app, number);
     const flags = async () => {
       const response = await sandbox.app.inject({ url: '/api/getDashboardDetails', headers: authed(token) });
       assert.equal(response.statusCode, 200);
-      return json(response);
+      assert.match(String(response.headers['content-type']), /^application\/json; charset=utf-8$/);
+      return json<Record<string, unknown>>(response);
     };
     assert.equal((await flags()).applicationStatus, 'REGISTRATION_PENDING');
     await setStage(sandbox.app, number, 'registered');
     assert.equal((await flags()).applicationStatus, 'NOT_APPLIED');
     await toBankStatementStep(sandbox.app, token);
+    let first: Record<string, unknown> = {};
     const counts = await counted(async () => {
-      const read = await flags();
-      assert.equal(read.isFormFilled, true);
-      assert.equal(read.isLoanCalculated, true);
-      assert.equal(read.isEmploymentDetailsSaved, true);
-      assert.equal(read.isBankStatementUploaded, false);
-      assert.equal(read.applicationStatus, 'IN_PROGRESS');
+      first = await flags();
+      assert.equal(first.isFormFilled, true);
+      assert.equal(first.isLoanCalculated, true);
+      assert.equal(first.isEmploymentDetailsSaved, true);
+      assert.equal(first.isBankStatementUploaded, false);
+      assert.equal(first.applicationStatus, 'IN_PROGRESS');
     });
     assert.deepEqual(counts, { prepared: 0, runs: 1 });
+    let again: Record<string, unknown> = {};
+    assert.deepEqual(await counted(async () => (again = await flags())), { prepared: 0, runs: 0 });
+    assert.deepEqual(again, first);
   });
 
   it('refuses the dashboard as the other routes: revoked before gone', async () => {

@@ -15,7 +15,7 @@ const READ_ONLY_METHODS = new Set(['GET', 'HEAD']);
 export function borrowerOf(db: Db) {
   return (request: FastifyRequest): BorrowerRow => {
     const session = sessionOf(request);
-    const row = (READ_ONLY_METHODS.has(request.method) ? borrowerReadWith(session) : undefined) ?? findById(db, session.borrowerId);
+    const row = (READ_ONLY_METHODS.has(request.method) ? borrowerReadWith(request) : undefined) ?? findById(db, session.borrowerId);
     if (!row) throw new HttpError(401, 'Session is no longer valid, please sign in again');
     return row;
   };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requireSession, sessionOf, valueReadWith } from '../session.ts';
+import { answerReadWith, requireSession, valueReadWith } from '../session.ts';
 import { mediaUrl } from '../media.ts';
 import { DASHBOARD_READ, dashboardDetails, dashboardStateOf } from '../dashboard.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
@@ -31,10 +31,14 @@ export function registrationRoutes(ctx: AppContext) {
     app.addHook('onRequest', requireSession(sessions));
 
     // Not async: nothing here waits, and a promise a request is what this route's load figure pays for.
-    app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, (request) => {
-      const borrower = borrowerOf(request);
-      const state = valueReadWith(sessionOf(request), DASHBOARD_READ) ?? dashboardStateOf(db, borrower.id);
-      return dashboardDetails(borrower, state);
+    // The answer depends on nothing but the rows the session check reads, so it is kept with them.
+    app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, (request, reply) => {
+      const answer = answerReadWith(request, () => {
+        const borrower = borrowerOf(request);
+        const state = valueReadWith(request, DASHBOARD_READ) ?? dashboardStateOf(db, borrower.id);
+        return JSON.stringify(dashboardDetails(borrower, state));
+      });
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     app.post<{ Params: { pan: string } }>('/verifyPAN/:pan', async (request) => {

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { UnchangedReads, type UnchangedReadsOptions } from '../src/unchanged_reads.ts';
+
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-reads-'));
+after(() => fs.rmSync(root, { recursive: true, force: true }));
+let files = 0;
+
+/** A WAL database file with one row, a second connection to it, and a store counting its reads. */
+function fixture(options: UnchangedReadsOptions = {}) {
+  const file = path.join(root, `db${files++}.sqlite`);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.exec("CREATE TABLE t (k TEXT PRIMARY KEY, v TEXT); INSERT INTO t VALUES ('a', 'first')");
+  const other = new Database(file);
+  after(() => {
+    other.close();
+    db.close();
+  });
+  const reads = new UnchangedReads<string>(db, options);
+  const select = db.prepare<[string], string>('SELECT v FROM t WHERE k = ?').pluck();
+  let count = 0;
+  const read = (key = 'a') =>
+    reads.get(key, () => {
+      count += 1;
+      return select.get(key);
+    });
+  return { db, other, read, reads: () => count };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('reads kept until the database changes', () => {
+  it('answers a repeat from the kept value and reads again after a write on either connection', async () => {
+    const cases: [string, (f: ReturnType<typeof fixture>) => void | Promise<void>][] = [
+      ['this connection', ({ db }) => void db.prepare("UPDATE t SET v = 'changed'").run()],
+      ['another connection', ({ other }) => void other.prepare("UPDATE t SET v = 'changed'").run()],
+      ['a wipe of the table', ({ db }) => void db.exec("DELETE FROM t; INSERT INTO t VALUES ('a', 'changed')")],
+    ];
+    for (const [name, change] of cases) {
+      const f = fixture();
+      assert.equal(f.read(), 'first', name);
+      assert.equal(f.read(), 'first', name);
+      assert.equal(f.reads(), 1, `${name}: a repeat is answered from the kept value`);
+      await change(f);
+      assert.equal(f.read(), 'changed', name);
+      assert.equal(f.reads(), 2, name);
+    }
+  });
+
+  it('looks for commits by other connections only as often as told', async () => {
+    const f = fixture({ othersCheckMs: 80 });
+    assert.equal(f.read(), 'first');
+    f.other.prepare("UPDATE t SET v = 'changed'").run();
+    await sleep(100);
+    assert.equal(f.read(), 'changed');
+    // Its own writes still show at once.
+    f.db.prepare("UPDATE t SET v = 'own'").run();
+    assert.equal(f.read(), 'own');
+  });
+
+  it('keeps nothing read inside a transaction, which a rollback may take back', () => {
+    const f = fixture();
+    assert.throws(() =>
+      f.db.transaction(() => {
+        f.db.prepare("UPDATE t SET v = 'rolled back'").run();
+        assert.equal(f.read(), 'rolled back');
+        throw new Error('abort');
+      })(),
+    );
+    assert.equal(f.read(), 'first');
+  });
+
+  it('keeps no missing value and forgets the oldest beyond its limit', () => {
+    const f = fixture({ limit: 2 });
+    f.db.exec("INSERT INTO t VALUES ('b', 'second'), ('c', 'third')");
+    assert.equal(f.read('none'), undefined);
+    assert.equal(f.read('none'), undefined);
+    assert.equal(f.reads(), 2, 'a missing row is read again');
+    for (const key of ['a', 'b', 'c']) f.read(key);
+    const before = f.reads();
+    f.read('c');
+    f.read('b');
+    assert.equal(f.reads(), before, 'the two newest are kept');
+    f.read('a');
+    assert.equal(f.reads(), before + 1, 'the oldest was forgotten');
+  });
+});
