@@ -7,6 +7,7 @@ import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { gate } from '../../../test/http_fixture';
 import { mountStack, routed } from '../../../test/navigation';
+import { waitUntil } from '../../../test/wait';
 import { DashboardScreen } from './dashboard_screen';
 
 const backend = withBackend({ token: 'header.payload.signature' });
@@ -35,6 +36,8 @@ describe('opening the dashboard', () => {
     registry.put(DashboardScreenController, () => new DashboardScreenController(grantedPlatform()));
     mountStack({ '/dashboardScreen': routed(DashboardScreen) }, { navigator, beside: <OverlayHost /> });
     await act(async () => navigator.pushNamed('/dashboardScreen'));
+    // A busy machine may send the profile's request well after the first; wait for both, then for any repeat.
+    await act(async () => waitUntil(() => count('/getDashboardDetails') > 0 && count('/getProfile') > 0));
     await settle();
 
     expect([count('/getDashboardDetails'), count('/getProfile')]).toEqual([1, 1]);
