@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { isLoopbackHost } from './loopback.ts';
 
 /*
  * The address the sandbox's own links point at (pictures, and the origins the page policy
@@ -25,6 +26,15 @@ export function parsePublicUrl(value: string): string {
     throw new Error(`SANDBOX_PUBLIC_URL must be a plain http(s) address, not "${value}"`);
   }
   return url.href.replace(/\/+$/, '');
+}
+
+/**
+ * Whether a Host header names this sandbox: a loopback name or the host of the public
+ * address. A page on another name that resolves here (DNS rebinding) names its own.
+ */
+export function isOwnHost(host: string | undefined, publicBase: string): boolean {
+  if (isLoopbackHost(host)) return true;
+  return host?.toLowerCase() === new URL(publicBase).host;
 }
 
 function hostPart(host: string): string {

@@ -406,6 +406,33 @@ describe('repayment', () => {
     assert.equal((await postPage(app, next.order_id, { action: 'pay', token })).statusCode, 403, "the old order's token");
   });
 
+  describe('on a name that is not the sandbox', () => {
+    const published = suiteSandbox({ publicUrl: 'https://pay.fendaro.test' });
+
+    it('a rebinding page cannot read or pay an order; loopback names and the public host still can', async () => {
+      const { app } = published;
+      const { who, loan } = await disbursedLoan(published, '76070809011');
+      const order = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
+      const token = await formToken(app, order.order_id);
+      const evil = { host: 'evil.example:8080', origin: 'http://evil.example:8080', 'sec-fetch-site': 'same-origin' };
+      for (const action of ['pay', 'cancel']) {
+        const posted = await postPage(app, order.order_id, { action, token }, evil);
+        assert.equal(posted.statusCode, 403, action);
+      }
+      const read = await app.inject({ url: pagePath(order.order_id), headers: { host: evil.host } });
+      assert.equal(read.statusCode, 403);
+      assert.ok(!read.body.includes(token) && !read.body.includes(loan.loanNo), 'the refusal shows nothing of the order');
+      assert.equal((await loans(app, who.token))[0]?.isClosed, false);
+
+      for (const host of ['127.0.0.1:8080', 'localhost:19006', 'pay.fendaro.test', 'PAY.fendaro.test']) {
+        assert.equal((await app.inject({ url: pagePath(order.order_id), headers: { host } })).statusCode, 200, host);
+      }
+      const paid = await postPage(app, order.order_id, { action: 'pay', token }, { host: 'pay.fendaro.test', origin: 'https://pay.fendaro.test' });
+      assert.equal(paid.statusCode, 303);
+      assert.equal((await loans(app, who.token))[0]?.isClosed, true);
+    });
+  });
+
   it('an unknown order gets a 404 page, its id escaped', async () => {
     const { app } = sandbox;
     for (const id of ['ord_00000000000000000000000000000000', '<script>alert(1)</script>']) {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { cancelOrder, isFormToken, orderView, payOrder, type OrderView } from '../loans.ts';
 import { originOf } from '../security_headers.ts';
+import { isOwnHost } from '../public_address.ts';
 import { escapeHtml, page } from './html.ts';
 
 /*
@@ -78,6 +79,13 @@ interface PageParams {
 export function paymentRoutes(db: Db) {
   return async (app: FastifyInstance): Promise<void> => {
     const now = () => app.sandbox.now();
+
+    // The order id is the page's only key: a page on a name that resolves here must not use it.
+    app.addHook('onRequest', async (request, reply) => {
+      if (!isOwnHost(request.headers.host, app.publicBase())) {
+        return send(reply, 403, '<h1>Payment refused</h1><p>This address does not serve the payment page.</p>');
+      }
+    });
 
     app.get<{ Params: PageParams }>('/pay/token/:orderId', async (request, reply) => {
       const view = orderView(db, request.params.orderId);
