@@ -49,6 +49,7 @@ import type { InboxMessage } from '../sandbox/src/inbox.ts';
 import { buildApp } from '../sandbox/src/server.ts';
 import type { FaultSettings } from '../sandbox/src/fault_injection.ts';
 import { verhoeffCheckDigit } from '../sandbox/src/verhoeff.ts';
+import { chooseChromium, describeChoice, type ChromiumChoice } from './browser.ts';
 import { E2E_PORT, WEB_BUILD_DIR, ensureWebBuild } from './web_build.ts';
 
 export { E2E_PORT, WEB_BUILD_DIR };
@@ -81,32 +82,6 @@ export interface Journey {
   operator<T = unknown>(operatorPath: string, body?: unknown): Promise<T>;
   reset(): Promise<void>;
   close(): Promise<void>;
-}
-
-/** The browser to drive: CHROMIUM_PATH, else chromium or chromium-browser on PATH. Never downloads one. */
-export function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH=${configured} is not an executable file`);
-    return configured;
-  }
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-      if (!dir) continue;
-      const candidate = path.join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install Debian\'s chromium package or set CHROMIUM_PATH');
-}
-
-function isExecutable(file: string): boolean {
-  try {
-    fs.accessSync(file, fs.constants.X_OK);
-    return fs.statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
 
 async function failure(response: Response, what: string): Promise<Error> {
@@ -147,6 +122,17 @@ async function listenWhenFree(server: Awaited<ReturnType<typeof buildApp>>): Pro
   }
 }
 
+let chosen: ChromiumChoice | undefined;
+
+/** Chosen once per process, and said once, so a run's output tells which browser it used. */
+async function chromiumOnce(): Promise<ChromiumChoice> {
+  if (!chosen) {
+    chosen = await chooseChromium();
+    console.log(`# browser: ${describeChoice(chosen)}`);
+  }
+  return chosen;
+}
+
 export interface JourneyOptions {
   /** Faults in a share of the API's answers (sandbox/src/fault_injection.ts); none unless given. */
   faults?: FaultSettings | string;
@@ -169,7 +155,12 @@ export async function startJourney(options: JourneyOptions = {}): Promise<Journe
     const port = (server.server.address() as AddressInfo).port;
     const baseUrl = `http://127.0.0.1:${port}/`;
 
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    const choice = await chromiumOnce();
+    browser = await chromium.launch({
+      executablePath: choice.executablePath,
+      args: CHROMIUM_ARGS,
+      ...(choice.env ? { env: { ...process.env, ...choice.env } } : {}),
+    });
     const context = await browser.newContext({ viewport: { width: 412, height: 900 } });
     context.setDefaultTimeout(15_000);
     const page = await context.newPage();
