@@ -63,6 +63,42 @@ const restrictImports = (...patterns) => ({
 
 const appTests = ['app/**/*.test.{ts,tsx}', 'app/test/**'];
 
+// Texts the borrower reads come from the catalogue in app/src/i18n, never a literal in a screen
+// element, a snackbar or a check. These selectors find the usual places such a literal sits.
+const textProps = 'textName|hintText|label|labelText|title|text|message|accessibilityLabel|accessibilityHint|placeholder|alt';
+const words = '/[A-Za-z\\u0900-\\u097F]/';
+const inProp = `JSXAttribute[name.name=/^(${textProps})$/]`;
+const wordyTemplate = `TemplateLiteral:has(TemplateElement[value.raw=${words}])`;
+const literalTextMessage = 'User-facing texts come from the catalogue (t() from app/src/i18n/texts).';
+const literalTexts = [
+  `JSXText[value=${words}]`,
+  `JSXElement > JSXExpressionContainer > Literal[value=${words}]`,
+  `JSXElement > JSXExpressionContainer > ${wordyTemplate}`,
+  `${inProp} > Literal[value=${words}]`,
+  `${inProp} > JSXExpressionContainer > Literal[value=${words}]`,
+  `${inProp} > JSXExpressionContainer > ${wordyTemplate}`,
+  `${inProp} > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${words}]`,
+  `CallExpression[callee.name=/^show\\w*(Snackbar|Dialog)$/] > Literal[value=${words}]`,
+  `CallExpression[callee.name=/^show\\w*(Snackbar|Dialog)$/] > ${wordyTemplate}`,
+  `CallExpression[callee.name=/^(required|exactLength|email)$/] > Literal[value=${words}]`,
+].map((selector) => ({ selector, message: literalTextMessage }));
+// Screen groups whose texts are not in the catalogue yet.
+const textsNotYetInCatalogue = [
+  'app/src/view/loan_application/**',
+  'app/src/controller/loan_application/**',
+  'app/src/view/dashboard/**',
+  'app/src/controller/dashboard_controller/**',
+  'app/src/view/login_functionality/**',
+  'app/src/controller/login_controller/**',
+  'app/src/view/registration/**',
+  'app/src/controller/registration_controller/**',
+  'app/src/view/splash_screen.tsx',
+  'app/src/view/interim_page.tsx',
+  'app/src/reusable_widgets/**',
+  'app/src/model/validators.ts',
+  'app/src/controller/pin_code_city_state.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -133,4 +169,9 @@ export default tseslint.config(
     rules: restrictImports(layer.controller, layer.view, layer.widgets),
   },
   { files: ['app/src/controller/**/*.{ts,tsx}'], rules: restrictImports(layer.view) },
+  {
+    files: ['app/src/{view,controller,reusable_widgets,model}/**/*.{ts,tsx}'],
+    ignores: [...appTests, ...textsNotYetInCatalogue],
+    rules: { 'no-restricted-syntax': ['error', ...literalTexts] },
+  },
 );

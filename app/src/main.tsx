@@ -1,7 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { endSession } from './controller/login_controller/session_end';
 import { MyApp } from './my_app';
+import { languageStore } from './i18n/language';
 import { sessionGuard } from './network/api/session_guard';
+import { installFontStack } from './platform/document_language';
 import { readConfigAsset } from './utils/config_asset';
 import { loadConfiguration } from './utils/configuration';
 
@@ -9,4 +11,7 @@ import { loadConfiguration } from './utils/configuration';
 loadConfiguration(readConfigAsset());
 // A 401 to the stored token anywhere signs the borrower out once, from the network layer.
 sessionGuard.onSessionEnded(endSession);
+installFontStack();
+// A stored choice of Hindi is loaded before the first screen draws, so no English flashes.
+void languageStore.restore();
 registerRootComponent(MyApp);

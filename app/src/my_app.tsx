@@ -4,6 +4,7 @@ import { useMemo, type ComponentType } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigator } from './core/navigator';
+import { useLanguageReady } from './i18n/language';
 import { routeScreen } from './core/route_screen';
 import { MyAppRoutes } from './routes/app_routes';
 import { Routes } from './routes/route_names';
@@ -36,6 +37,7 @@ export function MyApp() {
     () => MyAppRoutes.stackRoutes().map((entry) => ({ entry, component: routeScreen(entry.screen as ComponentType<object>, entry.name) })),
     [],
   );
+  if (!useLanguageReady()) return null;
   return (
     <SafeAreaProvider>
       <NavigationContainer

@@ -54,6 +54,11 @@ export class Registry {
     return this.entries.has(type);
   }
 
+  /** Redraws every registered controller's views (a change that is no one controller's, like the language). */
+  notifyAll(): void {
+    for (const entry of [...this.entries.values(), ...this.retired]) entry.controller.notify();
+  }
+
   /** Runs the ready hook once, after the first frame that shows the controller. */
   markReady(controller: Controller): void {
     for (const entry of this.entries.values()) {
@@ -61,6 +66,13 @@ export class Registry {
         entry.ready = true;
         controller.onReady();
       }
+    }
+  }
+
+  /** Hands what `from` owns to `to` (a route that got its key after its controllers registered). */
+  reassignOwner(from: string, to: string): void {
+    for (const entry of [...this.entries.values(), ...this.retired]) {
+      if (entry.owner === from) entry.owner = to;
     }
   }
 

@@ -21,6 +21,7 @@ export const glyphs = {
   check: [{ d: 'M5 12.5 9.5 17 19 7.5', width: 2.6 }],
   'check-circle': [{ d: `${circle(12, 12, 10)}M6.6 12.4 8 11l2.6 2.6L16 8.2l1.4 1.4-6.8 6.8Z`, fill: true, evenOdd: true }],
   'chevron-back': [{ d: 'M15.5 4 7.5 12l8 8', width: 2.6 }],
+  'chevron-forward': [{ d: 'M8.5 4 16.5 12l-8 8', width: 2.6 }],
   city: [
     { d: 'M3.5 20.5h17M5 20.5V9.5l5-2.5v13.5M10 20.5V4h9v16.5' },
     { d: 'M13 8h3M13 11.5h3M13 15h3', width: 1.6 },
@@ -42,6 +43,7 @@ export const glyphs = {
   'home-outline': [{ d: 'M3 11.5 12 3.5l9 8M5.5 9.5v11H10v-6h4v6h4.5v-11' }],
   'keyboard-arrow-down': [{ d: 'm6 9 6 6 6-6', width: 2.4 }],
   'keyboard-arrow-up': [{ d: 'm6 15 6-6 6 6', width: 2.4 }],
+  language: [{ d: `${circle(12, 12, 9)}M3 12h18M12 3c-3 3.2-3 14.8 0 18M12 3c3 3.2 3 14.8 0 18` }],
   location: [
     { d: 'M12 21.5s-6.5-6.2-6.5-11.5a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11.5-6.5 11.5Z' },
     { d: circle(12, 10, 2.2) },

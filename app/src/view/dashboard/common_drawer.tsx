@@ -6,6 +6,8 @@ import { useController } from '../../core/use_controller';
 import { colors } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { LanguageSwitch } from '../../reusable_widgets/language_switch';
+import { t } from '../../i18n/texts';
 import { ProfilePhoto } from '../../reusable_widgets/profile_photo';
 import { Routes } from '../../routes/route_names';
 import { settings } from '../../settings';
@@ -80,6 +82,11 @@ export function CommonDrawer({ onNavigate }: CommonDrawerProps = {}) {
         <View style={styles.logout}>
           <CustomButton text="Logout" onPressed={() => void controller.logout()} backgroundColor={colors.orange} textColor={colors.white} fontSize={17} />
         </View>
+        <View style={styles.language}>
+          <AppIcon name="language" size={24} color={colors.orange} style={styles.entryIcon} />
+          <CustomText textName={t('common.language')} fontSize={16} fontWeight="500" textColor={colors.darkGrey} />
+          <LanguageSwitch textColor={colors.darkGrey} style={styles.languageSwitch} />
+        </View>
       </View>
     </ScrollView>
   );
@@ -105,4 +112,6 @@ const styles = StyleSheet.create({
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   entryIcon: { marginRight: 14 },
   logout: { marginTop: 24 },
+  language: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14, marginTop: 8 },
+  languageSwitch: { marginLeft: 'auto' },
 });

@@ -8,6 +8,7 @@ import { AnimatedLogo } from '../../reusable_widgets/animated_logo';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
+import { LanguageSwitch } from '../../reusable_widgets/language_switch';
 import { allowPattern, lengthLimit } from '../../reusable_widgets/input_formatters';
 import { settings } from '../../settings';
 import { TermsCheckbox } from './terms_checkbox';
@@ -75,12 +76,15 @@ export function SignInWithAadhaarScreen() {
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
+      {/* Drawn top right, but last, so it comes after the form in reading and focus order. */}
+      <LanguageSwitch style={styles.language} />
     </LinearGradient>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  language: { position: 'absolute', top: 12, right: 12 },
   content: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 20, paddingVertical: 24 },
   gapSmall: { height: 10 },
   field: { width: '100%' },

@@ -1,0 +1,2 @@
+// The dashboard, home, calculator, FAQ, loan status, loan details and profile screens.
+export const dashboard = {} as const;

@@ -1,0 +1,2 @@
+// The dashboard's side drawer.
+export const drawer = {} as const;

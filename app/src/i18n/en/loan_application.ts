@@ -1,0 +1,2 @@
+// The loan application hub and its steps.
+export const loanApplication = {} as const;

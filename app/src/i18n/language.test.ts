@@ -1,0 +1,54 @@
+import { Controller } from '../core/controller';
+import { registry } from '../core/registry';
+import { plainStore } from '../platform/plain_store';
+import { LANGUAGE_KEY, languageStore } from './language';
+import { t } from './texts';
+
+class ScreenController extends Controller {}
+
+afterEach(async () => {
+  await languageStore.choose('en');
+  registry.reset();
+});
+
+describe('the language', () => {
+  it('starts in English and fills placeholders', () => {
+    expect(languageStore.language).toBe('en');
+    expect(t('signIn.signInToContinue')).toBe('Sign in to continue');
+    expect(t('signIn.invalidAadhaar', { status: 400 })).toBe('Invalid Aadhaar Number: 400');
+  });
+
+  it('switches every text at once, redraws the screens and keeps the choice', async () => {
+    const screen = registry.put(ScreenController, () => new ScreenController());
+    const before = screen.getRevision();
+    await languageStore.choose('hi');
+    expect(t('signIn.invalidAadhaar', { status: 500 })).toBe('आधार नंबर मान्य नहीं है: 500');
+    expect(screen.getRevision()).toBeGreaterThan(before);
+    expect(await plainStore.getItem(LANGUAGE_KEY)).toBe('hi');
+  });
+
+  it.each([
+    ['hi', 'hi'],
+    ['en', 'en'],
+    ['klingon', 'en'],
+  ])('restores a stored "%s" as %s, not ready until it is loaded', async (stored, expected) => {
+    await plainStore.setItem(LANGUAGE_KEY, stored);
+    const restoring = languageStore.restore();
+    expect(languageStore.ready).toBe(false);
+    await restoring;
+    expect(languageStore.ready).toBe(true);
+    expect(languageStore.language).toBe(expected);
+  });
+});
+
+// Checked by the type check, not at run time.
+export function typedKeys(): void {
+  // @ts-expect-error a key the catalogue lacks
+  t('signIn.noSuchText');
+  // @ts-expect-error a text with a placeholder needs its value
+  t('signIn.invalidAadhaar');
+  // @ts-expect-error a placeholder the text does not have
+  t('signIn.invalidAadhaar', { code: 1 });
+  // @ts-expect-error a text without placeholders takes none
+  t('signIn.signInToContinue', { status: 1 });
+}

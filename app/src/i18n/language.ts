@@ -1,0 +1,101 @@
+import { useSyncExternalStore } from 'react';
+import { Emitter } from '../core/emitter';
+import { registry } from '../core/registry';
+import { plainStore } from '../platform/plain_store';
+import { showDocumentLanguage } from '../platform/document_language';
+import type { Catalogue } from './catalogue';
+import { en } from './en';
+
+export type Language = 'en' | 'hi';
+
+export const LANGUAGE_KEY = 'language';
+
+// Each language but English is its own chunk, fetched only when chosen.
+const loaders: Record<Exclude<Language, 'en'>, () => Promise<Catalogue>> = {
+  hi: () => import('./hi').then((module) => module.hi),
+};
+
+function isLanguage(value: string | null): value is Language {
+  return value === 'en' || value === 'hi';
+}
+
+/**
+ * The borrower's language: English until another is chosen, kept on the device in plain
+ * storage (it is no personal data). A change redraws every screen at once.
+ */
+export class LanguageStore {
+  private current: Language = 'en';
+  private catalogue: Catalogue = en;
+  private restoring = false;
+  private readonly changes = new Emitter();
+  private readonly loaded = new Map<Language, Catalogue>([['en', en]]);
+
+  get language(): Language {
+    return this.current;
+  }
+
+  get texts(): Catalogue {
+    return this.catalogue;
+  }
+
+  /** False only while a stored choice is being read and loaded at start. */
+  get ready(): boolean {
+    return !this.restoring;
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.changes.subscribe(listener);
+  }
+
+  /** Reads the stored choice and loads its texts; a store that cannot be read means English. */
+  async restore(): Promise<void> {
+    this.restoring = true;
+    this.changes.emit();
+    try {
+      const stored = await plainStore.getItem(LANGUAGE_KEY).catch(() => null);
+      if (isLanguage(stored)) await this.apply(stored);
+    } finally {
+      this.restoring = false;
+      this.changes.emit();
+    }
+  }
+
+  /** Switches the whole app to `language` now and keeps the choice for the next start. */
+  async choose(language: Language): Promise<void> {
+    await this.apply(language);
+    await plainStore.setItem(LANGUAGE_KEY, language).catch(() => undefined);
+  }
+
+  private async apply(language: Language): Promise<void> {
+    let catalogue = this.loaded.get(language);
+    if (catalogue === undefined) {
+      catalogue = await loaders[language as Exclude<Language, 'en'>]();
+      this.loaded.set(language, catalogue);
+    }
+    if (language === this.current) return;
+    this.current = language;
+    this.catalogue = catalogue;
+    showDocumentLanguage(language);
+    // Screens draw their texts from their controllers' state; a notify redraws each one.
+    registry.notifyAll();
+    this.changes.emit();
+  }
+}
+
+export const languageStore = new LanguageStore();
+
+/** The language now, redrawing the calling view when it changes. */
+export function useLanguage(): Language {
+  return useSyncExternalStore(
+    (listener) => languageStore.subscribe(listener),
+    () => languageStore.language,
+  );
+}
+
+/** False while a stored choice is still loading at start (the root shows nothing then). */
+export function useLanguageReady(): boolean {
+  return useSyncExternalStore(
+    (listener) => languageStore.subscribe(listener),
+    () => languageStore.ready,
+  );
+}
