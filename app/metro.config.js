@@ -28,10 +28,11 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${configKey}`;
 
 
 // zod's entry points re-export every message locale, and the bundler keeps them all. The app's
-// decoder writes its own messages and names no locale, so they resolve to an empty module.
+// decoder writes its own messages and names no locale, so they resolve to a stub that throws when
+// anything is read from it (zod is pinned exactly: an upgrade must come with a look at this list).
 // Its core index also re-exports the JSON Schema generator and the schema compiler, which no
 // parse reaches (the schemas import neither); the app uses neither, so they go the same way.
-const unusedZodModule = path.join(__dirname, 'src', 'model', 'unused_zod_module.js');
+const unusedZodModule = path.join(__dirname, 'unused_zod_module.js');
 const unusedZodModules = /^(\.\.\/locales\/index|\.\.\/core\/json-schema-processors|\.\/(compile|json-schema-processors|json-schema-generator|to-json-schema))\.c?js$/;
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -27,6 +27,13 @@ export interface AppRouteRegister {}
 
 type Registered<K extends string> = AppRouteRegister extends { [key in K]: infer L extends ParamList } ? L : ParamList;
 
+/** The key of the route on top, following the focused route down into nested navigators. */
+function focusedKeyOf(state: AnyState | undefined): string | undefined {
+  const route = state?.routes[state.index ?? state.routes.length - 1];
+  if (!route) return undefined;
+  return focusedKeyOf(route.state as AnyState | undefined) ?? route.key;
+}
+
 function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set<string> {
   if (!state) return into;
   for (const route of state.routes) {
@@ -49,9 +56,15 @@ export function pageRouteName<S extends string>(screenName: S): `/${S}` {
 export class NavigatorService<Named extends ParamList = Registered<'named'>, Pages extends ParamList = Registered<'pages'>> {
   private ref: NavigationContainerRef<ParamListBase> | null = null;
   private knownKeys = new Set<string>();
+  /**
+   * A push whose route is not current yet: what registers meanwhile belongs to the route
+   * being pushed, under a stand-in owner that the next state change turns into its key.
+   */
+  private pendingPush: { from: string | undefined; owner: string } | undefined;
+  private pushes = 0;
 
   constructor(private readonly controllers: Registry = registry) {
-    controllers.setOwnerResolver(() => this.currentRouteKey());
+    controllers.setOwnerResolver(() => this.registeringOwner());
   }
 
   attach(ref: NavigationContainerRef<ParamListBase> | null): void {
@@ -98,6 +111,11 @@ export class NavigatorService<Named extends ParamList = Registered<'named'>, Pag
 
   /** Closes the controllers of every route that left the navigation state. */
   handleStateChange(state: AnyState | undefined): void {
+    const pending = this.pendingPush;
+    this.pendingPush = undefined;
+    // A push that never landed leaves what registered with the route still on top.
+    const top = focusedKeyOf(state);
+    if (pending && top) this.controllers.reassignOwner(pending.owner, top);
     const keys = routeKeysOf(state);
     for (const key of this.knownKeys) {
       if (!keys.has(key)) this.controllers.removeRoute(key);
@@ -107,7 +125,17 @@ export class NavigatorService<Named extends ParamList = Registered<'named'>, Pag
 
   private push(name: string, params: object | undefined): void {
     if (this.currentRouteName() === name) return;
+    const from = this.currentRouteKey();
     this.ref?.dispatch(StackActions.push(name, params));
+    if (this.ref?.isReady() && this.currentRouteKey() === from) {
+      this.pushes += 1;
+      this.pendingPush = { from, owner: `pending-push-${this.pushes}` };
+    }
+  }
+
+  private registeringOwner(): string | undefined {
+    const key = this.currentRouteKey();
+    return this.pendingPush && key === this.pendingPush.from ? this.pendingPush.owner : key;
   }
 
   private retireCurrent(): void {

@@ -1,4 +1,4 @@
-import { formatDate, parseIsoDateTime } from '../utils/date_format';
+import { formatDate, readIsoDateTime } from '../utils/date_format';
 import { z } from 'zod/mini';
 
 /** The shape of a JSON object written by a record's `toJson`. */
@@ -77,20 +77,18 @@ export const wholeNumber = z.number().check(z.refine(Number.isInteger, { error: 
 /** Date-times read with an explicit zone ("Z" or an offset), written back in UTC. */
 const zoned = new WeakSet<Date>();
 
-/** A time ending in "Z" or an offset names an instant; one without (or a plain date) names a local time. */
-const ZONE_DESIGNATOR = /[T ]\d{2}.*(z|[+-]\d{2}(:?\d{2})?)$/i;
-
 /** An ISO 8601 date or date-time, read into a Date that `toJson` writes back in the form it came in. */
 export const isoDateTime = z.pipe(
   z.string(),
   z.transform((text: string, context) => {
-    const date = parseIsoDateTime(text);
-    if (!date) {
+    const read = readIsoDateTime(text);
+    if (!read) {
       context.issues.push({ code: 'custom', message: 'expected an ISO 8601 date-time', input: text });
       return z.NEVER;
     }
-    if (ZONE_DESIGNATOR.test(text.trim())) zoned.add(date);
-    return date;
+    // A time ending in "Z" or an offset names an instant; one without (or a plain date) names a local time.
+    if (read.zoned) zoned.add(read.date);
+    return read.date;
   }),
 );
 

@@ -1,4 +1,4 @@
-import { formatDate, parseIsoDateTime } from './date_format';
+import { formatDate, parseIsoDateTime, readIsoDateTime } from './date_format';
 
 const parts = (date: Date) => [
   date.getFullYear(), date.getMonth() + 1, date.getDate(), date.getHours(), date.getMinutes(), date.getSeconds(), date.getMilliseconds(),
@@ -37,6 +37,7 @@ describe('parseIsoDateTime', () => {
   ])('reads %s', (_, text, expected) => {
     const date = parseIsoDateTime(text);
     expect(date && parts(date)).toEqual(expected);
+    expect(readIsoDateTime(text)?.zoned).toBe(false);
   });
 
   it.each([
@@ -47,6 +48,7 @@ describe('parseIsoDateTime', () => {
     ['a negative offset in hours', '2024-04-30T20:00:00-04', '2024-05-01T00:00:00.000Z'],
   ])('reads a zoned date-time (%s) as that instant', (_, text, iso) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(iso);
+    expect(readIsoDateTime(text)?.zoned).toBe(true);
   });
 
   it('keeps years below 100 as they are', () => {

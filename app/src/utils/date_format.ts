@@ -45,6 +45,11 @@ const daysIn = (year: number, month: number) => new Date(Date.UTC(year, month, 0
  * of range (31 April, 25:00), gives undefined.
  */
 export function parseIsoDateTime(text: string): Date | undefined {
+  return readIsoDateTime(text)?.date;
+}
+
+/** As `parseIsoDateTime`, and whether the text named its zone ("Z" or an offset), so an instant rather than a local time. */
+export function readIsoDateTime(text: string): { date: Date; zoned: boolean } | undefined {
   const match = ISO.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, zh = '0', zm = '0'] = match;
@@ -65,10 +70,10 @@ export function parseIsoDateTime(text: string): Date | undefined {
   if (zone === undefined) {
     date.setFullYear(year, month - 1, day);
     date.setHours(hours, minutes, seconds, ms);
-    return date;
+    return { date, zoned: false };
   }
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hours, minutes, seconds, ms);
   const offsetMinutes = sign ? (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm)) : 0;
-  return new Date(date.getTime() - offsetMinutes * 60_000);
+  return { date: new Date(date.getTime() - offsetMinutes * 60_000), zoned: true };
 }

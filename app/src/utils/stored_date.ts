@@ -1,7 +1,4 @@
-import { formatDate, parseIsoDateTime } from './date_format';
-
-// A time followed by "Z" or an offset: such a value is read as that instant in UTC.
-const ZONED = /[T ]\d{2}.*(?:z|[+-]\d{2}(?::?\d{2})?)$/i;
+import { formatDate, readIsoDateTime } from './date_format';
 
 /**
  * A stored ISO 8601 date or date-time as a form shows it when it pre-fills ("yyyy/MM/dd"): the
@@ -10,9 +7,10 @@ const ZONED = /[T ]\d{2}.*(?:z|[+-]\d{2}(?::?\d{2})?)$/i;
  */
 export function storedDateText(text: string | undefined): string | undefined {
   if (text === undefined) return undefined;
-  const instant = parseIsoDateTime(text);
-  if (!instant) return undefined;
-  if (!ZONED.test(text)) return formatDate(instant, 'yyyy/MM/dd');
+  const read = readIsoDateTime(text);
+  if (!read) return undefined;
+  const instant = read.date;
+  if (!read.zoned) return formatDate(instant, 'yyyy/MM/dd');
   const day = new Date(0);
   day.setFullYear(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate());
   day.setHours(0, 0, 0, 0);

@@ -4,7 +4,7 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../routes/route_names';
 import { clearAppState, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
-import { mountStack, placeholder } from '../../../test/navigation';
+import { mountStack, placeholder, type StackRef } from '../../../test/navigation';
 import { DashboardScreenController } from './dashboard_controller';
 import { openDashboardAt } from './open_dashboard_at';
 
@@ -34,6 +34,25 @@ describe('openDashboardAt', () => {
     });
     expect(navigator.currentRouteName()).toBe('/DashboardScreen');
     expect(dashboard?.selectedIndex).toBe(1);
+    const closed = jest.spyOn(dashboard as DashboardScreenController, 'onClose');
+
+    await act(async () => navigator.back());
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([Routes.aadhaarSigninOtpScreen]);
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(registry.isRegistered(DashboardScreenController)).toBe(false);
+  });
+
+  it('gives the controller to the dashboard page even when the push has not landed as it registers', async () => {
+    const { ref } = mountStepPage();
+    // The navigator sees the step page as current until the state change arrives.
+    const stepRoute = ref.getCurrentRoute();
+    navigator.attach(Object.assign(Object.create(ref) as StackRef, { getCurrentRoute: () => stepRoute }));
+    let dashboard: DashboardScreenController | undefined;
+    await act(async () => {
+      dashboard = openDashboardAt(1, () => new DashboardScreenController(grantedPlatform()));
+    });
+    navigator.attach(ref);
+    expect(ref.getCurrentRoute()?.name).toBe('/DashboardScreen');
     const closed = jest.spyOn(dashboard as DashboardScreenController, 'onClose');
 
     await act(async () => navigator.back());
