@@ -32,6 +32,7 @@ const platformModules = [
   '@react-native-community/slider',
   '@react-native-community/datetimepicker',
   '@react-native-picker/picker',
+  '@react-native-community/netinfo',
   'react-native-pdf',
   'react-native-blob-util',
 ].map((name) => ({ name, message: platformOnly }));

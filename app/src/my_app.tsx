@@ -8,6 +8,7 @@ import { useLanguageReady } from './i18n/language';
 import { routeScreen } from './core/route_screen';
 import { MyAppRoutes } from './routes/app_routes';
 import { Routes } from './routes/route_names';
+import { OfflineBanner } from './reusable_widgets/offline_banner';
 import { OverlayHost } from './reusable_widgets/overlay_host';
 import { SnackbarHost } from './reusable_widgets/snackbar_host';
 
@@ -40,6 +41,7 @@ export function MyApp() {
   if (!useLanguageReady()) return null;
   return (
     <SafeAreaProvider>
+      <OfflineBanner />
       <NavigationContainer
         ref={navigationRef}
         linking={linking}

@@ -24,3 +24,6 @@ jest.mock('../src/platform/secure_store', () => {
 
 // The safe-area provider waits for native insets that a test never gets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The network watcher's native module is only on a device.
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

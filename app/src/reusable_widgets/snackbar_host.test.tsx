@@ -49,10 +49,10 @@ describe('SnackbarHost', () => {
       showSuccessSnackbar('Signed in');
       showErrorSnackbar('Location is off');
     });
-    act(() => fireEvent.press(screen.getByText('Signed in')));
+    act(() => fireEvent.press(screen.getByTestId('snackbar-touch')));
     expect(screen.getByTestId('snackbar-message')).toHaveTextContent('Location is off');
 
-    act(() => fireEvent.press(screen.getByText('Location is off')));
+    act(() => fireEvent.press(screen.getByTestId('snackbar-touch')));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     // Each one still slides away rather than vanishing.
     expect(screen.getByText('Location is off', { includeHiddenElements: true })).toBeTruthy();

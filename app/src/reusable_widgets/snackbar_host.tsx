@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { snackbars, type Snackbar } from './snackbar_service';
 
 const SLIDE_MS = 1000;
 const HIDDEN_OFFSET = -160;
 const SWIPE_DISTANCE = 40;
+/** How far in from each end of the card taps go through: the headers' buttons sit within it. */
+export const SNACKBAR_PASS_THROUGH_WIDTH = 56;
 const useNativeDriver = Platform.OS !== 'web';
 const easing = Easing.out(Easing.circle);
 
@@ -45,8 +47,9 @@ function SnackbarCard({ snackbar, leaving, onGone }: { snackbar: Snackbar; leavi
 
   return (
     <Animated.View
-      {...(leaving ? {} : swipe.panHandlers)}
-      pointerEvents={leaving ? 'none' : 'auto'}
+      // The card itself takes no touches: only its middle does (below), so its ends let taps reach
+      // the header's back arrow and menu button underneath.
+      pointerEvents={leaving ? 'none' : 'box-none'}
       // A departing card is only motion: screen readers (and text queries) see the current one alone.
       aria-hidden={leaving}
       importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
@@ -63,15 +66,20 @@ function SnackbarCard({ snackbar, leaving, onGone }: { snackbar: Snackbar; leavi
         },
       ]}
     >
-      {/* A tap puts it away: a snackbar over the header's buttons should not hold them for its full time. */}
-      <Pressable onPress={() => snackbars.dismiss()} disabled={leaving} style={styles.body}>
+      <View pointerEvents="none" style={styles.body}>
         <Text style={[styles.title, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-title'}>
           {snackbar.title}
         </Text>
         <Text style={[styles.message, { color: snackbar.textColor }]} testID={leaving ? undefined : 'snackbar-message'}>
           {snackbar.message}
         </Text>
-      </Pressable>
+      </View>
+      {leaving ? null : (
+        // A tap or a swipe here puts it away.
+        <View {...swipe.panHandlers} style={styles.touch}>
+          <Pressable onPress={() => snackbars.dismiss()} accessible={false} testID="snackbar-touch" style={styles.fill} />
+        </View>
+      )}
     </Animated.View>
   );
 }
@@ -116,6 +124,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
   },
   body: { paddingHorizontal: 16, paddingVertical: 12 },
+  fill: { flex: 1 },
+  touch: { position: 'absolute', top: 0, bottom: 0, left: SNACKBAR_PASS_THROUGH_WIDTH, right: SNACKBAR_PASS_THROUGH_WIDTH },
   title: { fontSize: 16, fontWeight: '800' },
   message: { fontSize: 14, fontWeight: '300', marginTop: 2 },
 });

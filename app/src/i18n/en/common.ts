@@ -9,4 +9,5 @@ export const common = {
   language: 'Language',
   english: 'English',
   hindi: 'हिन्दी',
+  offline: 'You are offline',
 } as const;

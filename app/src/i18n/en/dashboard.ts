@@ -1,2 +1,4 @@
 // The dashboard, home, calculator, FAQ, loan status, loan details and profile screens.
-export const dashboard = {} as const;
+export const dashboard = {
+  loanTableLabel: 'Loans table, scrolls sideways',
+} as const;

@@ -10,4 +10,5 @@ export const common: GroupTexts<'common'> = {
   language: 'भाषा',
   english: 'English',
   hindi: 'हिन्दी',
+  offline: 'आप ऑफ़लाइन हैं',
 };

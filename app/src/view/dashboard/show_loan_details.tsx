@@ -1,8 +1,10 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ShowLoanDetailsController, formatAmount } from '../../controller/dashboard_controller/show_loan_details_controller';
 import { useController } from '../../core/use_controller';
 import type { LoanList } from '../../model/response_model/show_loan_details.response';
+import { t } from '../../i18n/texts';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { colors } from '../../reusable_widgets/colors';
@@ -11,6 +13,8 @@ import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 
 const HEADER_ROW = 44;
+// The fade's clear end is white at no opacity, so it blends without a grey band.
+const FADE_CLEAR = 'rgba(255, 255, 255, 0)';
 const DATA_ROW = 56;
 
 interface Column {
@@ -37,26 +41,55 @@ function HeaderCell({ text, width }: { text: string; width?: number }) {
   );
 }
 
+/** True while columns lie beyond the table's right edge; a pixel of rounding is not "more". */
+function hasMoreToTheRight(scrollX: number, visibleWidth: number, contentWidth: number): boolean {
+  return visibleWidth > 0 && scrollX + visibleWidth < contentWidth - 1;
+}
+
 function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
+  const [scrollX, setScrollX] = useState(0);
+  const [visibleWidth, setVisibleWidth] = useState(0);
+  const [contentWidth, setContentWidth] = useState(0);
+  const more = hasMoreToTheRight(scrollX, visibleWidth, contentWidth);
   return (
-    <ScrollView horizontal style={styles.table} testID="loan-table">
-      <View>
-        <View style={styles.row}>
-          {COLUMNS.map((column) => (
-            <HeaderCell key={column.header} text={column.header} width={column.width} />
-          ))}
-        </View>
-        {controller.loans.map((loan, index) => (
-          <View key={`${loan._id}-${index}`} style={styles.row}>
+    <View style={styles.table}>
+      <ScrollView
+        horizontal
+        testID="loan-table"
+        // Reachable by Tab, so the arrow keys can scroll it.
+        focusable
+        tabIndex={0}
+        accessibilityLabel={t('dashboard.loanTableLabel')}
+        onLayout={(event) => setVisibleWidth(event.nativeEvent.layout.width)}
+        onContentSizeChange={(width) => setContentWidth(width)}
+        onScroll={(event) => setScrollX(event.nativeEvent.contentOffset.x)}
+        scrollEventThrottle={16}
+      >
+        <View>
+          <View style={styles.row}>
             {COLUMNS.map((column) => (
-              <View key={column.header} style={[styles.dataCell, { width: column.width }]}>
-                <CustomText textName={column.cell(loan, index, controller)} textColor={colors.darkGrey} fontSize={14} />
-              </View>
+              <HeaderCell key={column.header} text={column.header} width={column.width} />
             ))}
           </View>
-        ))}
-      </View>
-    </ScrollView>
+          {controller.loans.map((loan, index) => (
+            <View key={`${loan._id}-${index}`} style={styles.row}>
+              {COLUMNS.map((column) => (
+                <View key={column.header} style={[styles.dataCell, { width: column.width }]}>
+                  <CustomText textName={column.cell(loan, index, controller)} textColor={colors.darkGrey} fontSize={14} />
+                </View>
+              ))}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      {/* A cut figure must not read as a whole one: the edge fades and points on while columns remain. */}
+      {more ? (
+        <View pointerEvents="none" testID="loan-table-more" aria-hidden style={styles.more}>
+          <LinearGradient colors={[FADE_CLEAR, colors.white]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={StyleSheet.absoluteFill} />
+          <AppIcon name="chevron-forward" size={22} color={colors.orange} />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -158,6 +191,7 @@ const styles = StyleSheet.create({
   column: { paddingBottom: 24 },
   tableRow: { flexDirection: 'row' },
   table: { flex: 1 },
+  more: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 48, alignItems: 'flex-end', justifyContent: 'center' },
   row: { flexDirection: 'row' },
   headerCell: {
     height: HEADER_ROW,
