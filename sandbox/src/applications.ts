@@ -87,11 +87,21 @@ export type ApplicationFlags = Pick<ApplicationRow, 'id' | 'stage' | 'employee_d
 /** The open application joined to a read of `borrowers`, its flag columns, and the flags from their values (see SessionRead). */
 export const OPEN_APPLICATION_JOIN =
   'LEFT JOIN applications AS open_application ON open_application.borrower_id = borrowers.id AND open_application.ended_at IS NULL';
-export const OPEN_APPLICATION_COLUMNS =
-  'open_application.id, open_application.stage, open_application.employee_details, open_application.disbursal_bank_details';
-export function applicationFlagsFrom(values: unknown[]): ApplicationFlags | undefined {
-  const [id, stage, employee_details, disbursal_bank_details] = values as [string | null, ApplicationStage, string | null, string | null];
-  return id === null ? undefined : { id, stage, employee_details, disbursal_bank_details };
+export const OPEN_APPLICATION_COLUMNS = {
+  open_application_id: 'open_application.id',
+  open_application_stage: 'open_application.stage',
+  open_application_employee_details: 'open_application.employee_details',
+  open_application_disbursal_bank_details: 'open_application.disbursal_bank_details',
+} as const;
+export function applicationFlagsFrom(values: Readonly<Record<string, unknown>>): ApplicationFlags | undefined {
+  const id = values.open_application_id;
+  if (typeof id !== 'string') return undefined;
+  return {
+    id,
+    stage: values.open_application_stage as ApplicationStage,
+    employee_details: values.open_application_employee_details as string | null,
+    disbursal_bank_details: values.open_application_disbursal_bank_details as string | null,
+  };
 }
 
 export function findApplication(db: Db, id: string): ApplicationRow | undefined {
@@ -281,4 +291,23 @@ export function previousStageText(application: ApplicationRow): string | undefin
   if (application.stage === 'rejected') return (application.rejected_stage ?? 'review').toUpperCase();
   const order: readonly ApplicationStage[] = ['draft', 'review', 'sanction', 'disbursal', 'disbursed'];
   return order[order.indexOf(application.stage) - 1]?.toUpperCase();
+}
+
+/** Whether the borrower's open application is with the lender: under review, awaiting sanction or disbursal. */
+export function isWithLender(db: Db, borrowerId: string): boolean {
+  return (
+    statement(db, `SELECT 1 FROM applications WHERE borrower_id = ? AND ended_at IS NULL AND stage IN ('review', 'sanction', 'disbursal')`).get(
+      borrowerId,
+    ) !== undefined
+  );
+}
+
+/**
+ * For a deleted account whose loans are kept: every application without a loan goes, and the
+ * kept ones lose their employment and disbursal account.
+ */
+export function eraseApplicationsBut(db: Db, borrowerId: string, keepIds: readonly string[]): void {
+  const keep = JSON.stringify(keepIds);
+  statement(db, 'DELETE FROM applications WHERE borrower_id = ? AND id NOT IN (SELECT value FROM json_each(?))').run(borrowerId, keep);
+  statement(db, 'UPDATE applications SET employee_details = NULL, disbursal_bank_details = NULL WHERE borrower_id = ?').run(borrowerId);
 }

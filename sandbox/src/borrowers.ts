@@ -5,6 +5,7 @@ import type { Clock } from './clock.ts';
 import { HttpError } from './errors.ts';
 import { kycFor, type KycIdentity } from './aadhaar_kyc.ts';
 import { maskAadhaar, vaultOf } from './aadhaar_vault.ts';
+import type { IncomeBody, PersonalInfo, ResidenceBody } from './routes/registration_bodies.ts';
 
 export { maskAadhaar };
 
@@ -13,54 +14,136 @@ export { maskAadhaar };
  * sealed, with a keyed hash for lookups; rows read here carry it opened again.
  */
 
-export interface BorrowerRow {
-  id: string;
-  /** Opened from the sealed column; not a column itself. */
-  aadhaar: string;
-  full_name: string | null;
-  gender: string | null;
-  dob: string | null;
-  mobile: string | null;
-  fathers_name: string | null;
-  declared_pan: string | null;
-  mobile_verified_at: string | null;
-  pan: string | null;
-  pan_verified_at: string | null;
-  personal_details: string | null;
-  residence: string | null;
-  income_details: string | null;
-  profile_image: string | null;
-  created_at: string;
-  updated_at: string;
+/**
+ * The stored columns a borrower is read with, each with whether it may be NULL. The one list
+ * of them: the row type, every SELECT and the decoding below follow it.
+ */
+const COLUMNS = {
+  id: 'text',
+  aadhaar_sealed: 'text',
+  full_name: 'nullable',
+  gender: 'nullable',
+  dob: 'nullable',
+  mobile: 'nullable',
+  fathers_name: 'nullable',
+  declared_pan: 'nullable',
+  mobile_verified_at: 'nullable',
+  pan: 'nullable',
+  pan_verified_at: 'nullable',
+  personal_details: 'nullable',
+  residence: 'nullable',
+  income_details: 'nullable',
+  profile_image: 'nullable',
+  created_at: 'text',
+  updated_at: 'text',
+} as const;
+type ColumnName = keyof typeof COLUMNS;
+const COLUMN_NAMES = Object.keys(COLUMNS) as ColumnName[];
+type StoredColumns = { [K in ColumnName]: (typeof COLUMNS)[K] extends 'text' ? string : string | null };
+
+/** A borrower as read: its columns, but the Aadhaar number opened from its sealed column (not a column itself). */
+export type BorrowerRow = Omit<StoredColumns, 'aadhaar_sealed'> & { aadhaar: string };
+
+const SELECT_COLUMNS = COLUMN_NAMES.map((name) => `borrowers.${name} AS ${name}`).join(', ');
+
+/** A row read with SELECT_COLUMNS, by name, its values' types checked; the Aadhaar number is opened on first read. */
+function borrowerFrom(db: Db, row: Readonly<Record<string, unknown>>): BorrowerRow {
+  const values: Record<string, string | null> = {};
+  for (const name of COLUMN_NAMES) {
+    const value = row[name];
+    if (typeof value !== 'string' && !(value === null && COLUMNS[name] === 'nullable')) {
+      throw new Error(`borrowers.${name} holds ${value === null ? 'NULL' : typeof value}`);
+    }
+    values[name] = value;
+  }
+  const { aadhaar_sealed: sealed, ...columns } = values as StoredColumns;
+  let opened: string | undefined;
+  // Most requests never read the number, and opening it is the costly part of a read.
+  return Object.defineProperty(columns, 'aadhaar', {
+    get: () => (opened ??= vaultOf(db).open(sealed)),
+    enumerable: true,
+    configurable: true,
+  }) as BorrowerRow;
+}
+
+function borrowerWhere(db: Db, where: string, value: string): BorrowerRow | undefined {
+  const row = statement(db, `SELECT ${SELECT_COLUMNS} FROM borrowers WHERE (${where}) AND deleted_at IS NULL`).get(value) as Record<string, unknown> | undefined;
+  return row && borrowerFrom(db, row);
+}
+
+/** SQL expressions read beside a borrower's row, by the names they are read as, and the tables they need joined. */
+export interface ReadBeside {
+  /** Name to SQL expression; `borrowers` is the borrower's row, `@`-named parameters are the caller's. */
+  columns: Readonly<Record<string, string>>;
+  /** LEFT JOINs to `borrowers`, so the borrower's row stays one row. */
+  joins?: string;
+}
+
+const READ_NAME = /^[a-z][a-z0-9_]*$/;
+
+/**
+ * A statement reading the borrower `@borrowerId` and `beside`'s columns at once, for a request
+ * that should take SQLite's read lock only once. Undefined when there is no such borrower.
+ */
+export function borrowerWith(
+  db: Db,
+  beside: ReadBeside,
+): (params: Readonly<Record<string, unknown>>) => { borrower: BorrowerRow; beside: Readonly<Record<string, unknown>> } | undefined {
+  const names = Object.keys(beside.columns);
+  for (const name of names) {
+    if (!READ_NAME.test(name) || Object.hasOwn(COLUMNS, name)) throw new Error(`${name} cannot name a column read beside a borrower`);
+  }
+  const list = [SELECT_COLUMNS, ...names.map((name) => `${beside.columns[name]} AS ${name}`)].join(', ');
+  const read = db.prepare<[Readonly<Record<string, unknown>>], Record<string, unknown>>(
+    `SELECT ${list} FROM borrowers ${beside.joins ?? ''} WHERE borrowers.id = @borrowerId AND borrowers.deleted_at IS NULL`,
+  );
+  return (params) => {
+    const row = read.get(params);
+    return row && { borrower: borrowerFrom(db, row), beside: row };
+  };
 }
 
 /** What the personal-information step stores (name, gender and date of birth stay e-KYC's). */
-export interface PersonalDetails {
-  personalEmail?: string;
-  mothersName?: string;
-  spouseName?: string | null;
-  maritalStatus?: string;
+export type PersonalDetails = PersonalInfo;
+/** What the address step stores: its body and the record's id. */
+export type Residence = { _id: string } & ResidenceBody;
+/** What the income step stores: its body and the record's id. */
+export type IncomeDetails = { _id: string } & IncomeBody;
+
+/*
+ * Plausible stored values of those steps, for a borrower the lender's staff put past them; a
+ * field added to a step's body is then missing here, where its type is checked.
+ */
+export function samplePersonalDetails(first: string, surname: string): PersonalDetails {
+  return {
+    personalEmail: `${first}.${surname}@example.com`.toLowerCase(),
+    mothersName: `Sunita ${surname}`,
+    maritalStatus: 'SINGLE',
+    spouseName: null,
+  };
 }
 
-export interface Residence {
-  _id: string;
-  address: string;
-  landmark: string;
-  city: string;
-  state: string;
-  pincode: string;
-  residenceType: string;
-  residingSince: string;
-}
+export const SAMPLE_RESIDENCE: Readonly<ResidenceBody> = {
+  address: '12 Janpath Road',
+  landmark: 'Near Central Park',
+  city: 'New Delhi',
+  state: 'Delhi',
+  pincode: '110001',
+  residenceType: 'RENTED',
+  residingSince: '2019-06-01T00:00:00.000Z',
+};
 
-export interface IncomeDetails {
-  _id: string;
-  employementType: string;
-  monthlyIncome: number;
-  obligations: unknown;
-  nextSalaryDate: string;
-  workingSince?: string;
-  incomeMode: string;
+/** Paid on the first of next month. */
+export function sampleIncome(now: Clock): IncomeBody {
+  const today = new Date(now());
+  return {
+    employementType: 'SALARIED',
+    monthlyIncome: 55000,
+    obligations: 5000,
+    nextSalaryDate: new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 1)).toISOString(),
+    workingSince: '2020-01-15T00:00:00.000Z',
+    incomeMode: 'BANK',
+  };
 }
 
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]$/;
@@ -75,31 +158,22 @@ export function maskMobile(mobile: string): string {
   return '*'.repeat(Math.max(0, mobile.length - 4)) + mobile.slice(-4);
 }
 
-type StoredBorrower = Omit<BorrowerRow, 'aadhaar'> & { aadhaar_hash: string; aadhaar_sealed: string };
-
-function opened(db: Db, row: StoredBorrower | undefined): BorrowerRow | undefined {
-  if (!row) return undefined;
-  const { aadhaar_hash: _hash, aadhaar_sealed: sealed, ...rest } = row;
-  return { ...rest, aadhaar: vaultOf(db).open(sealed) };
-}
-
 export function findById(db: Db, id: string): BorrowerRow | undefined {
-  return opened(db, statement(db, 'SELECT * FROM borrowers WHERE id = ?').get(id) as StoredBorrower | undefined);
+  return borrowerWhere(db, 'id = ?', id);
 }
 
 export function findByAadhaar(db: Db, aadhaar: string): BorrowerRow | undefined {
-  const hash = vaultOf(db).hashAadhaar(aadhaar);
-  return opened(db, statement(db, 'SELECT * FROM borrowers WHERE aadhaar_hash = ?').get(hash) as StoredBorrower | undefined);
+  return borrowerWhere(db, 'aadhaar_hash = ?', vaultOf(db).hashAadhaar(aadhaar));
 }
 
 export function findByMobile(db: Db, mobile: string): BorrowerRow | undefined {
-  return opened(db, statement(db, 'SELECT * FROM borrowers WHERE mobile = ?').get(mobile) as StoredBorrower | undefined);
+  return borrowerWhere(db, 'mobile = ?', mobile);
 }
 
 /** Every borrower, oldest first. */
 export function listAll(db: Db): BorrowerRow[] {
-  const rows = statement(db, 'SELECT * FROM borrowers ORDER BY created_at, id').all() as StoredBorrower[];
-  return rows.map((row) => opened(db, row) as BorrowerRow);
+  const rows = statement(db, `SELECT ${SELECT_COLUMNS} FROM borrowers WHERE deleted_at IS NULL ORDER BY created_at, id`).all() as Record<string, unknown>[];
+  return rows.map((row) => borrowerFrom(db, row));
 }
 
 /** The borrower with this Aadhaar number, created from its e-KYC identity on first sight. */
@@ -180,6 +254,24 @@ function updateJsonColumn<T extends { _id: string }>(
     const stored = JSON.stringify({ _id: id, ...value });
     statement(db, `UPDATE borrowers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(stored, at, borrowerId);
   })();
+}
+
+const FIXED_COLUMNS = ['id', 'aadhaar_sealed', 'created_at', 'updated_at'] as const;
+/** Columns the lender's staff may set by hand. */
+export type BorrowerChanges = Partial<Omit<StoredColumns, (typeof FIXED_COLUMNS)[number]>>;
+
+/** Sets `changes` (and `updated_at`), as the lender's staff do by hand; nothing when there are none. */
+export function updateColumns(db: Db, borrowerId: string, changes: BorrowerChanges, at: string): void {
+  const names = Object.keys(changes);
+  if (names.length === 0) return;
+  for (const name of names) {
+    if (!Object.hasOwn(COLUMNS, name) || (FIXED_COLUMNS as readonly string[]).includes(name)) throw new Error(`${name} is not a column to set`);
+  }
+  statement(db, `UPDATE borrowers SET ${names.map((name) => `${name} = @${name}`).join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
+    ...changes,
+    updated_at: at,
+    id: borrowerId,
+  });
 }
 
 /** The personal-information step (saved again on a later submission). */
@@ -272,4 +364,37 @@ export function parseJson<T>(text: string | null): T | null {
 /** Drops undefined and null entries so optional keys are absent rather than null. */
 export function compact(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== null));
+}
+
+/*
+ * A deleted account. Its row goes, with everything that hangs off it; or, when the law asks
+ * for its loan and KYC records, only the PAN and the sealed Aadhaar number stay on it, out of
+ * every lookup (a deleted row answers no read above, and its Aadhaar hash no longer matches, so
+ * that Aadhaar signs in as a new borrower) until `retain_until`.
+ */
+
+/** Deletes the borrower's row and, by the schema's cascades, every row that hangs off it. */
+export function eraseBorrower(db: Db, borrowerId: string): void {
+  statement(db, 'DELETE FROM borrowers WHERE id = ?').run(borrowerId);
+}
+
+/** Erases all but the PAN and the sealed Aadhaar number, and keeps the row restricted until `retainUntil` (ISO 8601). */
+export function restrictToRetainedRecords(db: Db, borrowerId: string, retainUntil: string, now: Clock): void {
+  const at = new Date(now()).toISOString();
+  statement(
+    db,
+    `UPDATE borrowers SET aadhaar_hash = 'retained:' || id, full_name = NULL, gender = NULL, dob = NULL, mobile = NULL,
+       fathers_name = NULL, declared_pan = NULL, mobile_verified_at = NULL, pan_verified_at = NULL, personal_details = NULL,
+       residence = NULL, income_details = NULL, profile_image = NULL, deleted_at = ?, retain_until = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(at, retainUntil, at, borrowerId);
+}
+
+/** Deleted borrowers whose records are kept no longer. */
+export function retainedRecordsDue(db: Db, now: Clock): string[] {
+  return (
+    statement(db, 'SELECT id FROM borrowers WHERE deleted_at IS NOT NULL AND retain_until <= ?').all(new Date(now()).toISOString()) as {
+      id: string;
+    }[]
+  ).map((row) => row.id);
 }

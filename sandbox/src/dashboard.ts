@@ -12,7 +12,7 @@ import {
   type ApplicationRow,
 } from './applications.ts';
 import { hasOnlyClosedLoans, onlyClosedLoansColumn } from './loans.ts';
-import type { SessionRead } from './session.ts';
+import type { SessionRead } from './session_reads.ts';
 
 /** The loan application's steps as stored, for its open application. */
 export interface LoanProgress {
@@ -63,19 +63,32 @@ export interface DashboardState {
   onlyClosedLoans: boolean;
 }
 
-/** The dashboard's state read with the session check, in the same statement. */
-export const DASHBOARD_READ: SessionRead<DashboardState> = {
+/**
+ * The dashboard's answer, read with the session check in the same statement: it depends on
+ * nothing but the rows read there, so it is kept with them.
+ */
+export const DASHBOARD_READ: SessionRead<string> = {
   joins: OPEN_APPLICATION_JOIN,
-  columns: `${OPEN_APPLICATION_COLUMNS}, ${heldKindsColumn('borrowers.id')}, ${onlyClosedLoansColumn('borrowers.id')}`,
-  decode(values) {
-    const application = applicationFlagsFrom(values.slice(0, 4));
-    return {
+  columns: {
+    ...OPEN_APPLICATION_COLUMNS,
+    held_kinds: heldKindsColumn('borrowers.id'),
+    only_closed_loans: onlyClosedLoansColumn('borrowers.id'),
+  },
+  decode(values, borrower) {
+    const application = applicationFlagsFrom(values);
+    const state: DashboardState = {
       application,
-      held: heldKindsFrom(JSON.parse(values[4] as string) as [string, string | null][], application?.id),
-      onlyClosedLoans: values[5] === 1,
+      held: heldKindsFrom(JSON.parse(String(values.held_kinds)) as [string, string | null][], application?.id),
+      onlyClosedLoans: values.only_closed_loans === 1,
     };
+    return dashboardAnswer(borrower, state);
   },
 };
+
+/** The text `getDashboardDetails` answers. */
+export function dashboardAnswer(borrower: BorrowerRow, state: DashboardState): string {
+  return JSON.stringify(dashboardDetails(borrower, state));
+}
 
 /** The dashboard's state read on its own. */
 export function dashboardStateOf(db: Db, borrowerId: string): DashboardState {

@@ -376,7 +376,7 @@ describe('two processes on one data folder', () => {
     const script = `
       import crypto from 'node:crypto';
       import { openDatabase } from './src/db.ts';
-      import { loadJwtSecret } from './src/session.ts';
+      import { loadJwtSecret } from './src/jwt.ts';
       import { loadAadhaarKey } from './src/aadhaar_vault.ts';
       const dir = process.argv[1];
       const digest = (value) => crypto.createHash('sha256').update(value).digest('hex');

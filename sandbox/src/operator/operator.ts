@@ -17,13 +17,16 @@ import {
   newId,
   PAN_PATTERN,
   progressOf,
+  SAMPLE_RESIDENCE,
+  sampleIncome,
+  samplePersonalDetails,
+  updateColumns,
+  type BorrowerChanges,
   type BorrowerRow,
-  type IncomeDetails,
-  type PersonalDetails,
   type Progress,
-  type Residence,
 } from '../borrowers.ts';
 import { kycFor } from '../aadhaar_kyc.ts';
+import type { LenderSettings } from '../lender_settings.ts';
 
 /*
  * What the lender's staff (and the browser tests) do to the sandbox by hand: wipe it,
@@ -34,6 +37,7 @@ export interface OperatorContext {
   db: Db;
   now: Clock;
   dataDir: string;
+  lender: LenderSettings;
 }
 
 /** Registration points, in the order of the steps. */
@@ -128,18 +132,18 @@ export function seedBorrower(ctx: OperatorContext, input: SeedInput): BorrowerVi
       gender: (input.gender ?? kyc.gender) as typeof kyc.gender,
       dob: input.dob ?? kyc.dob,
     });
-    const update = (column: string, value: string) =>
-      db.prepare(`UPDATE borrowers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(value, at, row.id);
-    if (input.name !== undefined) update('full_name', input.name);
-    if (input.gender !== undefined) update('gender', input.gender);
-    if (input.dob !== undefined) update('dob', input.dob);
-    if (input.fathersName !== undefined) update('fathers_name', input.fathersName);
-    if (input.pan !== undefined) update('declared_pan', input.pan);
+    const changes: BorrowerChanges = {};
+    if (input.name !== undefined) changes.full_name = input.name;
+    if (input.gender !== undefined) changes.gender = input.gender;
+    if (input.dob !== undefined) changes.dob = input.dob;
+    if (input.fathersName !== undefined) changes.fathers_name = input.fathersName;
+    if (input.pan !== undefined) changes.declared_pan = input.pan;
     if (input.mobile !== undefined) {
       ensureMobileFree(db, input.mobile, row.id);
-      update('mobile', input.mobile);
-      update('mobile_verified_at', at);
+      changes.mobile = input.mobile;
+      changes.mobile_verified_at = at;
     }
+    updateColumns(db, row.id, changes, at);
   })();
   if (input.stage !== undefined) return setStage(ctx, input.aadhaar, input.stage);
   return viewOf(findByAadhaar(db, input.aadhaar) as BorrowerRow);
@@ -160,18 +164,13 @@ function surnameOf(fullName: string | null): string {
   return parts[parts.length - 1] ?? 'Borrower';
 }
 
-function nextSalaryDate(now: Clock): string {
-  const today = new Date(now());
-  return new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + 1, 1)).toISOString();
-}
-
 interface StepInput {
   ctx: OperatorContext;
   aadhaar: string;
   /** The row as it was before this change. */
   row: BorrowerRow;
   /** The columns set by the earlier steps of this change. */
-  next: Partial<BorrowerRow>;
+  next: BorrowerChanges;
   at: string;
   first: string;
   surname: string;
@@ -181,9 +180,9 @@ interface Step {
   /** The stage this step's completion reaches. */
   reaches: Stage;
   /** Its columns when done: what is stored stays, the rest gets plausible data. */
-  fill(input: StepInput): Partial<BorrowerRow>;
+  fill(input: StepInput): BorrowerChanges;
   /** Its columns when not done. */
-  clear: Partial<BorrowerRow>;
+  clear: BorrowerChanges;
 }
 
 /** The registration steps in order; reaching a stage means every step up to it is done. */
@@ -205,48 +204,19 @@ const STEPS: readonly Step[] = [
   },
   {
     reaches: 'personal',
-    fill: ({ row, first, surname }) => {
-      const personal: PersonalDetails = {
-        personalEmail: `${first}.${surname}@example.com`.toLowerCase(),
-        mothersName: `Sunita ${surname}`,
-        maritalStatus: 'SINGLE',
-        spouseName: null,
-      };
-      return { personal_details: row.personal_details ?? JSON.stringify(personal) };
-    },
+    fill: ({ row, first, surname }) => ({
+      personal_details: row.personal_details ?? JSON.stringify(samplePersonalDetails(first, surname)),
+    }),
     clear: { personal_details: null },
   },
   {
     reaches: 'address',
-    fill: ({ row }) => {
-      const residence: Residence = {
-        _id: newId(),
-        address: '12 Janpath Road',
-        landmark: 'Near Central Park',
-        city: 'New Delhi',
-        state: 'Delhi',
-        pincode: '110001',
-        residenceType: 'RENTED',
-        residingSince: '2019-06-01T00:00:00.000Z',
-      };
-      return { residence: row.residence ?? JSON.stringify(residence) };
-    },
+    fill: ({ row }) => ({ residence: row.residence ?? JSON.stringify({ _id: newId(), ...SAMPLE_RESIDENCE }) }),
     clear: { residence: null },
   },
   {
     reaches: 'income',
-    fill: ({ ctx, row }) => {
-      const income: IncomeDetails = {
-        _id: newId(),
-        employementType: 'SALARIED',
-        monthlyIncome: 55000,
-        obligations: 5000,
-        nextSalaryDate: nextSalaryDate(ctx.now),
-        workingSince: '2020-01-15T00:00:00.000Z',
-        incomeMode: 'BANK',
-      };
-      return { income_details: row.income_details ?? JSON.stringify(income) };
-    },
+    fill: ({ ctx, row }) => ({ income_details: row.income_details ?? JSON.stringify({ _id: newId(), ...sampleIncome(ctx.now) }) }),
     clear: { income_details: null },
   },
   {
@@ -271,7 +241,7 @@ export function setStage(ctx: OperatorContext, aadhaar: string, stage: Stage): B
     const row = findOrCreateByAadhaar(db, aadhaar, now);
     const surname = surnameOf(row.full_name);
     const first = (row.full_name ?? 'borrower').trim().split(/\s+/)[0] ?? 'borrower';
-    const next: Partial<BorrowerRow> = {};
+    const next: BorrowerChanges = {};
     for (const step of STEPS) {
       const done = STAGES.indexOf(step.reaches) <= reached;
       Object.assign(next, done ? step.fill({ ctx, aadhaar, row, next, at, first, surname }) : step.clear);
@@ -280,12 +250,7 @@ export function setStage(ctx: OperatorContext, aadhaar: string, stage: Stage): B
     if (next.profile_image === null) pictureToRemove = row.profile_image;
 
     if (next.mobile) ensureMobileFree(db, next.mobile, row.id);
-    const columns = Object.keys(next);
-    db.prepare(`UPDATE borrowers SET ${columns.map((c) => `${c} = @${c}`).join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
-      ...next,
-      updated_at: at,
-      id: row.id,
-    });
+    updateColumns(db, row.id, next, at);
   })();
   removeMedia(dataDir, 'profile', pictureToRemove);
   return viewOf(findByAadhaar(db, aadhaar) as BorrowerRow);

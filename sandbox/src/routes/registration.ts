@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { answerReadWith, requireSession, valueReadWith } from '../session.ts';
+import { requireSession, valueReadWith } from '../session.ts';
 import { mediaUrl } from '../media.ts';
-import { DASHBOARD_READ, dashboardDetails, dashboardStateOf } from '../dashboard.ts';
+import { DASHBOARD_READ, dashboardAnswer, dashboardStateOf } from '../dashboard.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 import { registrationBodies } from './registration_bodies.ts';
 import {
@@ -31,13 +31,10 @@ export function registrationRoutes(ctx: AppContext) {
     app.addHook('onRequest', requireSession(sessions));
 
     // Not async: nothing here waits, and a promise a request is what this route's load figure pays for.
-    // The answer depends on nothing but the rows the session check reads, so it is kept with them.
     app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, (request, reply) => {
-      const answer = answerReadWith(request, () => {
-        const borrower = borrowerOf(request);
-        const state = valueReadWith(request, DASHBOARD_READ) ?? dashboardStateOf(db, borrower.id);
-        return JSON.stringify(dashboardDetails(borrower, state));
-      });
+      const answer =
+        valueReadWith(request, DASHBOARD_READ) ??
+        ((borrower) => dashboardAnswer(borrower, dashboardStateOf(db, borrower.id)))(borrowerOf(request));
       return reply.type('application/json; charset=utf-8').send(answer);
     });
 
@@ -80,7 +77,7 @@ export function registrationRoutes(ctx: AppContext) {
 
     app.get('/getProfileDetails', async (request) => {
       const borrower = borrowerOf(request);
-      const personal = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
+      const personal: Partial<PersonalDetails> = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
       return {
         success: true,
         data: {

@@ -2,7 +2,6 @@ import { z } from 'zod';
 import type { Clock } from '../clock.ts';
 import { HttpError, parseWith } from '../errors.ts';
 import { checkField, personName, plainText } from '../text_rules.ts';
-import type { IncomeDetails, PersonalDetails, Residence } from '../borrowers.ts';
 
 /*
  * The bodies of the registration steps, as the app sends them, and what is stored from
@@ -102,7 +101,12 @@ const personalInfoSchema = z.object({
 
 const spouseNameRule = personName('spouseName');
 
-function parsePersonalInfo(body: unknown): PersonalDetails {
+/** What is stored of the personal-information body: the spouse's name only of a married borrower. */
+export type PersonalInfo = Pick<z.output<typeof personalInfoSchema>, 'personalEmail' | 'mothersName' | 'maritalStatus'> & {
+  spouseName: string | null;
+};
+
+function parsePersonalInfo(body: unknown): PersonalInfo {
   const parsed = parseBody(personalInfoSchema, body);
   const married = parsed.maritalStatus === 'MARRIED';
   return {
@@ -143,13 +147,16 @@ function incomeSchema(now: Clock) {
   });
 }
 
+export type ResidenceBody = z.output<ReturnType<typeof residenceSchema>>;
+export type IncomeBody = z.output<ReturnType<typeof incomeSchema>>;
+
 /** The step bodies' parsers; dates are checked against `now`. */
 export function registrationBodies(now: Clock) {
   const residence = residenceSchema(now);
   const income = incomeSchema(now);
   return {
     personalInfo: parsePersonalInfo,
-    residence: (body: unknown): Omit<Residence, '_id'> => parseBody(residence, body),
-    income: (body: unknown): Omit<IncomeDetails, '_id'> => parseBody(income, body),
+    residence: (body: unknown): ResidenceBody => parseBody(residence, body),
+    income: (body: unknown): IncomeBody => parseBody(income, body),
   };
 }

@@ -1,0 +1,89 @@
+import type { Db } from './db.ts';
+import { statement } from './db.ts';
+import { borrowerWith, type BorrowerRow, type ReadBeside } from './borrowers.ts';
+import { UnchangedReads, type UnchangedReadsOptions } from './unchanged_reads.ts';
+import type { Session } from './jwt.ts';
+
+/*
+ * What a session check reads, kept for the session's next requests while the database is
+ * unchanged. The one cache of the sandbox's answers: what it keeps is a statement's row and
+ * values built from that row alone, under the key of the read that made it.
+ */
+
+/**
+ * Further columns a route reads in the statement that checks its session, so that its request
+ * reads the database once: each statement takes and drops SQLite's WAL read lock, which under
+ * load costs more than the query itself. Its value is kept with the check, so `decode` must
+ * build it from its arguments alone: nothing of the clock, the request or another read.
+ */
+export interface SessionRead<T> extends ReadBeside {
+  decode(values: Readonly<Record<string, unknown>>, borrower: BorrowerRow): T;
+}
+
+// One read answers both questions a session asks of the database: was its token revoked, and
+// is its borrower still there. (A join that keeps a row for a missing borrower costs twice as
+// much; that rare case asks again.)
+const REVOKED = 'session_revoked';
+const REVOKED_COLUMN = { [REVOKED]: 'EXISTS (SELECT 1 FROM revoked_tokens WHERE jti = @jti)' };
+
+export function isRevoked(db: Db, jti: string): boolean {
+  return statement(db, 'SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
+}
+
+/** What one session check read: whether its token was revoked, the borrower's row and a route's own columns. */
+export class SessionCheck {
+  readonly revoked: boolean;
+  readonly borrower: BorrowerRow;
+  readonly #read: SessionRead<unknown> | undefined;
+  readonly #values: Readonly<Record<string, unknown>>;
+  #value: { of: unknown } | undefined;
+
+  constructor(read: SessionRead<unknown> | undefined, borrower: BorrowerRow, values: Readonly<Record<string, unknown>>) {
+    this.revoked = values[REVOKED] === 1;
+    // Kept for later requests: nothing may change it.
+    this.borrower = Object.freeze(borrower);
+    this.#read = read;
+    this.#values = values;
+  }
+
+  /** `read`'s value, built once; undefined when the check was made without it. */
+  valueOf<T>(read: SessionRead<T>): T | undefined {
+    if (read !== this.#read) return undefined;
+    this.#value ??= { of: read.decode(this.#values, this.borrower) };
+    return this.#value.of as T;
+  }
+}
+
+type CheckStatement = ReturnType<typeof borrowerWith>;
+
+/** Session checks by read, borrower and token id, each read kept until the database changes. */
+export class SessionReads {
+  readonly #db: Db;
+  readonly #options: UnchangedReadsOptions;
+  readonly #readers = new Map<SessionRead<unknown> | undefined, { get: CheckStatement; kept: UnchangedReads<SessionCheck> }>();
+
+  /** `options` is how checks are kept between requests (see UnchangedReads). */
+  constructor(db: Db, options: UnchangedReadsOptions = {}) {
+    this.#db = db;
+    this.#options = options;
+  }
+
+  /** The check of `session` with `read`'s columns; undefined when its borrower is gone. */
+  check(session: Session, read: SessionRead<unknown> | undefined): SessionCheck | undefined {
+    const reader = this.#readerOf(read);
+    return reader.kept.get(`${session.borrowerId} ${session.jti}`, () => {
+      const row = reader.get({ borrowerId: session.borrowerId, jti: session.jti });
+      return row && new SessionCheck(read, row.borrower, row.beside);
+    });
+  }
+
+  #readerOf(read: SessionRead<unknown> | undefined) {
+    let reader = this.#readers.get(read);
+    if (!reader) {
+      if (read && Object.hasOwn(read.columns, REVOKED)) throw new Error(`${REVOKED} is the session check's own column`);
+      const get = borrowerWith(this.#db, { columns: { ...REVOKED_COLUMN, ...read?.columns }, joins: read?.joins });
+      this.#readers.set(read, (reader = { get, kept: new UnchangedReads(this.#db, this.#options) }));
+    }
+    return reader;
+  }
+}
