@@ -87,16 +87,10 @@ const literalTexts = [
 const textsNotYetInCatalogue = [
   'app/src/view/loan_application/**',
   'app/src/controller/loan_application/**',
-  'app/src/view/dashboard/**',
-  'app/src/controller/dashboard_controller/**',
-  'app/src/view/login_functionality/**',
-  'app/src/controller/login_controller/**',
-  'app/src/view/registration/**',
-  'app/src/controller/registration_controller/**',
-  'app/src/view/splash_screen.tsx',
-  'app/src/view/interim_page.tsx',
-  'app/src/reusable_widgets/**',
-  'app/src/model/validators.ts',
+  'app/src/view/dashboard/!(common_drawer).tsx',
+  'app/src/controller/dashboard_controller/!(common_drawer_controller).ts',
+  'app/src/view/registration/!(mobile_number_verification).tsx',
+  'app/src/controller/registration_controller/!(mobile_number_verification_controller).ts',
   'app/src/controller/pin_code_city_state.ts',
 ];
 

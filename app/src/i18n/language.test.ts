@@ -22,7 +22,7 @@ describe('the language', () => {
     const screen = registry.put(ScreenController, () => new ScreenController());
     const before = screen.getRevision();
     await languageStore.choose('hi');
-    expect(t('signIn.invalidAadhaar', { status: 500 })).toBe('आधार नंबर मान्य नहीं है: 500');
+    expect(t('signIn.invalidAadhaar', { status: 500 })).toBe('आधार नंबर सही नहीं है: 500');
     expect(screen.getRevision()).toBeGreaterThan(before);
     expect(await plainStore.getItem(LANGUAGE_KEY)).toBe('hi');
   });

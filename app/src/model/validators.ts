@@ -3,7 +3,14 @@
  * when the text fails, else undefined. "Empty" means a text of length 0: blanks count as filled.
  */
 
+import { t } from '../i18n/texts';
+
 export type Check = (text: string) => string | undefined;
+
+/** A check's message: a text, or a catalogue lookup run when the check fails (so it is in the language of that moment). */
+export type Message = string | (() => string);
+
+const say = (message: Message): string => (typeof message === 'string' ? message : message());
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]{1}$/;
@@ -37,40 +44,40 @@ export function firstOf(...checks: readonly Check[]): Check {
   };
 }
 
-export function required(message: string): Check {
-  return (text) => (text.length === 0 ? message : undefined);
+export function required(message: Message): Check {
+  return (text) => (text.length === 0 ? say(message) : undefined);
 }
 
-export function exactLength(length: number, message: string): Check {
-  return (text) => (text.length === length ? undefined : message);
+export function exactLength(length: number, message: Message): Check {
+  return (text) => (text.length === length ? undefined : say(message));
 }
 
 /** The e-mail rule; the forms that use it word its message differently. */
-export function email(message: string): Check {
-  return (text) => (isEmailValid(text) ? undefined : message);
+export function email(message: Message): Check {
+  return (text) => (isEmailValid(text) ? undefined : say(message));
 }
 
 export const aadhaar: Check = firstOf(
-  required('Aadhaar Number is required'),
-  exactLength(AADHAAR_LENGTH, 'Aadhaar number must be exactly 12 digits'),
+  required(() => t('common.aadhaarRequired')),
+  exactLength(AADHAAR_LENGTH, () => t('common.aadhaarLength')),
 );
 
-export const pan: Check = (text) => (isPanValid(text) ? undefined : 'Enter a valid PAN card');
+export const pan: Check = (text) => (isPanValid(text) ? undefined : t('common.panInvalid'));
 
 export const mobile: Check = firstOf(
-  required('Mobile number is required'),
-  exactLength(MOBILE_LENGTH, 'Mobile number must be exactly 10 digits'),
+  required(() => t('common.mobileRequired')),
+  exactLength(MOBILE_LENGTH, () => t('common.mobileLength')),
 );
 
 /** The six PIN boxes joined. */
-export const pin: Check = (text) => (text.length < PIN_LENGTH ? 'Pincode must be 6 digits' : undefined);
+export const pin: Check = (text) => (text.length < PIN_LENGTH ? t('common.pinLength') : undefined);
 
 export const ifsc: Check = firstOf(
-  required('IFSC code required'),
-  (text) => (text.length < IFSC_LENGTH ? 'Ifsc code lenght should be 11' : undefined),
+  required(() => t('common.ifscRequired')),
+  (text) => (text.length < IFSC_LENGTH ? t('common.ifscLength') : undefined),
 );
 
 export const accountNumber: Check = (text) => {
   if (isValidAccountNumber(text)) return undefined;
-  return text.length > 0 ? 'Enter valid account number' : 'Bank A/C number required';
+  return text.length > 0 ? t('common.accountNumberInvalid') : t('common.accountNumberRequired');
 };

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet } from 'react-native';
 import { colors } from './colors';
+import { t } from '../i18n/texts';
 
 const PRESS_MS = 200;
 const PRESSED_SCALE = 0.9;
@@ -24,14 +25,14 @@ export function AnimatedButton({ onPressed, testID }: { onPressed: () => void; t
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel="Sign In"
+        accessibilityLabel={t('signIn.signIn')}
         onPressIn={() => scaleTo(PRESSED_SCALE)}
         onPressOut={() => scaleTo(1)}
         // Pressable reports one press per tap on every platform (a web click included).
         onPress={() => onPressed()}
         style={styles.button}
       >
-        <Animated.Text style={styles.label}>Sign In</Animated.Text>
+        <Animated.Text style={styles.label}>{t('signIn.signIn')}</Animated.Text>
       </Pressable>
     </Animated.View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { AppImage } from './app_image';
+import { t } from '../i18n/texts';
 
 const HALF_CYCLE_MS = 2000;
 const useNativeDriver = Platform.OS !== 'web';
@@ -24,7 +25,7 @@ export function AnimatedLogo() {
   return (
     <View style={styles.box} testID="animated-logo">
       <Animated.View style={{ transform: [{ scale }] }}>
-        <AppImage source={require('../../assets/images/welcome_fendaro_text.gif')} style={styles.image} contentFit="contain" accessibilityLabel="Welcome to Fendaro" />
+        <AppImage source={require('../../assets/images/welcome_fendaro_text.gif')} style={styles.image} contentFit="contain" accessibilityLabel={t('signIn.welcome')} />
       </Animated.View>
     </View>
   );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { navigator } from '../core/navigator';
 import { AppImage } from './app_image';
 import { colors } from './colors';
+import { t } from '../i18n/texts';
 
 /** The grey band across the top of a sub-screen: back chevron on the left, home logo on the right. */
 export function CommonBackHeader() {
@@ -12,14 +13,14 @@ export function CommonBackHeader() {
       <Pressable
         onPress={() => navigator.back()}
         accessibilityRole="button"
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         hitSlop={12}
         style={styles.back}
       >
         <AppIcon name="chevron-back" size={25} color={colors.orange} />
       </Pressable>
       <View style={{ paddingTop: height * 0.012 }}>
-        <AppImage source={require('../../assets/images/home_logo.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />
+        <AppImage source={require('../../assets/images/home_logo.png')} style={styles.logo} contentFit="contain" accessibilityLabel={t('common.appName')} />
       </View>
     </View>
   );

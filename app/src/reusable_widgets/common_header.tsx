@@ -5,6 +5,7 @@ import { AppImage, SvgIcon } from './app_image';
 import { colors } from './colors';
 import { CustomText } from './custom_text';
 import { ProfilePhoto } from './profile_photo';
+import { t } from '../i18n/texts';
 
 export interface CommonHeaderProps {
   /** The tall home form with photo and greeting; otherwise the compact band. */
@@ -13,12 +14,12 @@ export interface CommonHeaderProps {
 }
 
 function Logo() {
-  return <AppImage source={require('../../assets/images/home_logo.png')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />;
+  return <AppImage source={require('../../assets/images/home_logo.png')} style={styles.logo} contentFit="contain" accessibilityLabel={t('common.appName')} />;
 }
 
 function MenuButton({ onMenu, boxHeight }: { onMenu: () => void; boxHeight?: number }) {
   return (
-    <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="Open menu" hitSlop={12} style={[styles.menu, boxHeight ? { height: boxHeight } : null]}>
+    <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel={t('common.openMenu')} hitSlop={12} style={[styles.menu, boxHeight ? { height: boxHeight } : null]}>
       <SvgIcon source={require('../../assets/icons/humburger_icon.svg')} size={20} />
     </Pressable>
   );
@@ -45,15 +46,15 @@ export function CommonHeader({ isHomeForm, onMenu }: CommonHeaderProps) {
         <Logo />
         <MenuButton onMenu={onMenu} />
       </View>
-      <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="Profile photo" style={styles.photo}>
+      <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel={t('common.profilePhoto')} style={styles.photo}>
         <ProfilePhoto photo={controller.photo} radius={30} />
       </Pressable>
       <View style={[styles.bubble, { top: height * 0.28 - 70 }]} pointerEvents="none">
         <AppImage source={require('../../assets/images/chatbox_logo.png')} style={StyleSheet.absoluteFill} contentFit="contain" />
         <View style={styles.greeting}>
-          <CustomText textName="welcome" fontSize={15} textColor={colors.white} />
-          <CustomText textName={'Get Instant Loan \nin Minutes!'} fontSize={20} fontWeight="600" textColor={colors.white} softWrap />
-          <CustomText textName="We are here for all your financial needs." fontWeight="300" textColor={colors.white} softWrap />
+          <CustomText textName={t('common.welcome')} fontSize={15} textColor={colors.white} />
+          <CustomText textName={t('common.headerTitle')} fontSize={20} fontWeight="600" textColor={colors.white} softWrap />
+          <CustomText textName={t('common.headerSubtitle')} fontWeight="300" textColor={colors.white} softWrap />
         </View>
       </View>
     </View>

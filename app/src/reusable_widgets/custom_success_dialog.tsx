@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { overlays } from '../core/overlay_service';
 import { colors, tints } from './colors';
 import { CustomText } from './custom_text';
+import { t } from '../i18n/texts';
 
 function SuccessBadge() {
   return (
@@ -24,8 +25,8 @@ function SuccessDialog({ message, title, onClose }: { message: string; title: st
         <CustomText textName={title} fontSize={22} fontWeight="bold" textColor={colors.standardGreen} textAlign="center" softWrap style={styles.title} />
         {/* Wraps in full: the messages are short, and a cut-off sentence would lose its meaning. */}
         <CustomText textName={message} fontSize={16} textAlign="center" softWrap style={styles.message} />
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="OK" hitSlop={8} style={styles.ok}>
-          <CustomText textName="OK" fontSize={18} fontWeight="bold" textColor={colors.black} />
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel={t('common.ok')} hitSlop={8} style={styles.ok}>
+          <CustomText textName={t('common.ok')} fontSize={18} fontWeight="bold" textColor={colors.black} />
         </Pressable>
       </View>
     </View>

@@ -6,6 +6,7 @@ import { colors, tints } from './colors';
 import { CustomText } from './custom_text';
 import { CustomTextField } from './custom_text_field';
 import { allowPattern, lengthLimit, type InputFormatter } from './input_formatters';
+import { t } from '../i18n/texts';
 
 const DIGITS: readonly InputFormatter[] = [allowPattern(/[0-9]/), lengthLimit(6)];
 const DECIMAL: readonly InputFormatter[] = [allowPattern(/[0-9.]/), lengthLimit(6)];
@@ -61,7 +62,7 @@ function InputGroup({ label, field, formatters, error, testID, slider, ends }: I
         minimumTrackTintColor={colors.orange}
         maximumTrackTintColor={tints.orange40}
         thumbTintColor={colors.white}
-        accessibilityLabel={`${label} slider`}
+        accessibilityLabel={t('common.slider', { label })}
         testID={`${testID}-slider`}
         style={styles.slider}
       />
@@ -78,7 +79,7 @@ export function LoanTermsInputs({ terms, testID }: { terms: LoanTerms; testID: s
   return (
     <>
       <InputGroup
-        label="Loan Amount (₹)"
+        label={t('common.loanAmount')}
         field={terms.amountField}
         formatters={DIGITS}
         error={terms.amountError}
@@ -87,7 +88,7 @@ export function LoanTermsInputs({ terms, testID }: { terms: LoanTerms; testID: s
         ends={['5k', '100k']}
       />
       <InputGroup
-        label="Loan Tenure (Days)"
+        label={t('common.loanTenure')}
         field={terms.tenureField}
         formatters={DIGITS}
         error={terms.tenureError}
@@ -96,7 +97,7 @@ export function LoanTermsInputs({ terms, testID }: { terms: LoanTerms; testID: s
         ends={['1', '90']}
       />
       <InputGroup
-        label="Interest Rate (%)"
+        label={t('common.interestRate')}
         field={terms.rateField}
         formatters={DECIMAL}
         error={terms.rateError}

@@ -7,6 +7,7 @@ import { useText } from '../core/use_controller';
 import { CardButton } from './card_button';
 import { colors } from './colors';
 import { CustomText } from './custom_text';
+import { t } from '../i18n/texts';
 
 // The box's own border shows the focus, so the browser's focus ring is turned off.
 const browserInput = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
@@ -41,7 +42,7 @@ function DigitBox({ index, box, inputRef, onText }: DigitBoxProps) {
       keyboardType="number-pad"
       autoComplete={first ? ONE_TIME_CODE : 'off'}
       textContentType={first ? 'oneTimeCode' : 'none'}
-      accessibilityLabel={`OTP digit ${index + 1} of ${OTP_LENGTH}`}
+      accessibilityLabel={t('common.otpDigit', { position: index + 1, count: OTP_LENGTH })}
       testID={`otp-box-${index}`}
       style={[styles.box, browserInput, focused ? styles.boxFocused : null]}
     />
@@ -87,7 +88,7 @@ const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
 function CountdownRing({ progress }: { progress: number }) {
   const centre = RING_SIZE / 2;
   return (
-    <View accessibilityRole="progressbar" accessibilityLabel="Time left to enter the code" accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
+    <View accessibilityRole="progressbar" accessibilityLabel={t('common.otpTimeLeft')} accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
       <Svg width={RING_SIZE} height={RING_SIZE}>
         <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={colors.ringGrey} strokeWidth={RING_STROKE} fill="none" />
         <Circle
@@ -119,8 +120,8 @@ export interface OtpCountdownProps {
 export function OtpCountdown({ canResend, expiryText, progress, onResend, resendColor }: OtpCountdownProps) {
   if (canResend) {
     return (
-      <Pressable onPress={onResend} accessibilityRole="button" accessibilityLabel="Resend OTP" hitSlop={10} style={styles.resend}>
-        <CustomText textName="Resend OTP" textColor={resendColor} fontSize={16} />
+      <Pressable onPress={onResend} accessibilityRole="button" accessibilityLabel={t('common.resendOtp')} hitSlop={10} style={styles.resend}>
+        <CustomText textName={t('common.resendOtp')} textColor={resendColor} fontSize={16} />
       </Pressable>
     );
   }
@@ -141,7 +142,7 @@ export interface OtpVerifyButtonProps {
 
 /** "Verify OTP" under the boxes. */
 export function OtpVerifyButton(props: OtpVerifyButtonProps) {
-  return <CardButton text="Verify OTP" testID="verify-otp-button" {...props} />;
+  return <CardButton text={t('common.verifyOtp')} testID="verify-otp-button" {...props} />;
 }
 
 const styles = StyleSheet.create({

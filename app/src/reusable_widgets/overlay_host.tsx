@@ -3,13 +3,14 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { overlays, type Overlay } from '../core/overlay_service';
 import { tints } from './colors';
+import { t } from '../i18n/texts';
 
 function OverlayLayer({ overlay }: { overlay: Overlay }) {
   const content = overlay.render() as ReactNode;
   if (overlay.kind === 'sheet') {
     return (
       <View style={StyleSheet.absoluteFill} testID="bottom-sheet-layer">
-        <Pressable style={[StyleSheet.absoluteFill, styles.sheetScrim]} onPress={() => overlays.close(overlay.id)} accessibilityLabel="Close" />
+        <Pressable style={[StyleSheet.absoluteFill, styles.sheetScrim]} onPress={() => overlays.close(overlay.id)} accessibilityLabel={t('common.close')} />
         <View style={styles.sheet}>{content}</View>
       </View>
     );

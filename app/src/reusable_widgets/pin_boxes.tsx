@@ -4,6 +4,7 @@ import type { TextController } from '../core/text_controller';
 import { useText } from '../core/use_controller';
 import { colors } from './colors';
 import { allowPattern, applyFormatters, lengthLimit } from './input_formatters';
+import { t } from '../i18n/texts';
 
 const DIGIT = [allowPattern(/[0-9]/), lengthLimit(1)];
 // The box's border shows the focus, so the browser's own ring is turned off.
@@ -38,7 +39,7 @@ function PinBox({ index, count, box, inputRef, onText }: PinBoxProps) {
       onBlur={() => setFocused(false)}
       keyboardType="number-pad"
       autoComplete="off"
-      accessibilityLabel={`Pincode digit ${index + 1} of ${count}`}
+      accessibilityLabel={t('common.pinDigit', { position: index + 1, count })}
       testID={`pin-box-${index}`}
       style={[styles.box, browserInput, focused ? styles.boxFocused : null]}
     />

@@ -1,4 +1,5 @@
 import { AppImage } from './app_image';
+import { t } from '../i18n/texts';
 
 /** The borrower's photo, round; the default picture while there is no photo address. */
 export function ProfilePhoto({ photo, radius }: { photo: string | undefined; radius: number }) {
@@ -9,7 +10,7 @@ export function ProfilePhoto({ photo, radius }: { photo: string | undefined; rad
       source={hasPhoto ? { uri: photo } : require('../../assets/images/user_image.png')}
       style={{ width: size, height: size, borderRadius: radius }}
       contentFit="cover"
-      accessibilityLabel={hasPhoto ? 'Borrower photo' : 'Default profile picture'}
+      accessibilityLabel={hasPhoto ? t('common.borrowerPhoto') : t('common.defaultProfilePicture')}
       testID={hasPhoto ? 'profile-photo' : 'default-profile-photo'}
     />
   );

@@ -1,5 +1,6 @@
 import { Emitter } from '../core/emitter';
 import { colors, tints } from './colors';
+import { t } from '../i18n/texts';
 
 export interface Snackbar {
   id: number;
@@ -63,19 +64,19 @@ export class SnackbarService {
 
 export const snackbars = new SnackbarService();
 
-export function showErrorSnackbar(message: string, title = 'Error'): void {
+export function showErrorSnackbar(message: string, title = t('common.errorTitle')): void {
   snackbars.show(title, message, colors.red, colors.white);
 }
 
-export function showSuccessSnackbar(message: string, title = 'Success'): void {
+export function showSuccessSnackbar(message: string, title = t('common.successTitle')): void {
   snackbars.show(title, message, colors.black, colors.lightGreen);
 }
 
-export function showGreenSuccessSnackbar(message: string, title = 'Success'): void {
+export function showGreenSuccessSnackbar(message: string, title = t('common.successTitle')): void {
   snackbars.show(title, message, colors.black, colors.standardGreen);
 }
 
-export function showLightErrorSnackbar(message: string, title = 'Error'): void {
+export function showLightErrorSnackbar(message: string, title = t('common.errorTitle')): void {
   snackbars.show(title, message, colors.white, colors.red);
 }
 

@@ -5,6 +5,7 @@ import { navigator } from '../core/navigator';
 import type { RouteName } from '../routes/route_names';
 import { SharedPrefs } from '../utils/shared_pref';
 import { routeForToken, SIGN_IN_ROUTE } from './splash_decision';
+import { t } from '../i18n/texts';
 
 export const SPLASH_DELAY_MS = 3000;
 
@@ -24,7 +25,7 @@ export function SplashScreen() {
 
   return (
     <View style={styles.page} testID="splash-screen" pointerEvents="none">
-      <AppImage source={require('../../assets/images/fendaro_logo.gif')} style={styles.logo} contentFit="contain" accessibilityLabel="Fendaro" />
+      <AppImage source={require('../../assets/images/fendaro_logo.gif')} style={styles.logo} contentFit="contain" accessibilityLabel={t('common.appName')} />
     </View>
   );
 }

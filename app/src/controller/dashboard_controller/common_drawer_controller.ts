@@ -1,13 +1,13 @@
 import { Controller } from '../../core/controller';
-import { GetUserProfileResponse } from '../../model/response_model/get_user_profile_response';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { logout as sendLogout } from '../../network/api/auth_api';
+import { getUserProfile } from '../../network/api/registration_api';
 import { urlLauncher } from '../../platform/url_launcher';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { openSignIn } from '../login_controller/session_end';
+import { t } from '../../i18n/texts';
 
 /** The borrower's name and photo for the header and the drawer, and logout. */
 export class CommonDrawerController extends Controller {
@@ -31,23 +31,18 @@ export class CommonDrawerController extends Controller {
   /** Reads the short profile. Transport and decoding failures stay silent; the last values are kept. */
   async fetchUserProfile(): Promise<void> {
     this.notify();
-    // A body that is not JSON (the time-out answer included) is a failure like no answer at all.
-    const outcome = await requestOutcome(
-      () => this.apiClient.getRequestWithToken(EndPoints.localHostGetUserProfileUrl),
-      (json) => GetUserProfileResponse.fromJson(json),
-      { jsonOnEveryStatus: true },
-    );
+    const outcome = await getUserProfile();
     switch (outcome.kind) {
       case 'ok':
         if (outcome.data.success) {
           this.name = outcome.data.data.name;
           this.photo = outcome.data.data.profileImage ?? '';
         } else {
-          showErrorSnackbar('Failed to fetch user profile');
+          showErrorSnackbar(t('drawer.profileFailed'));
         }
         break;
       case 'refused':
-        showErrorSnackbar('Failed to fetch user profile');
+        showErrorSnackbar(t('drawer.profileFailed'));
         break;
       case 'failed':
       case 'ended':
@@ -64,7 +59,7 @@ export class CommonDrawerController extends Controller {
   async logout(): Promise<void> {
     this.notify();
     await this.prefs.removeToken().catch(() => undefined);
-    const outcome = await requestOutcome(() => this.apiClient.postRequestWithoutToken({}, EndPoints.localHostLogout));
+    const outcome = await sendLogout();
     switch (outcome.kind) {
       case 'ok':
         showSuccessSnackbar(` ${outcome.body}`);

@@ -6,27 +6,18 @@ import { OTP_LENGTH, OtpBoxes, spreadOtpInput, type OtpEntry } from '../../core/
 import type { TextController } from '../../core/text_controller';
 import { AadhaarSignInOtpRequest } from '../../model/request_model/aadhaar_sign_in_otp_request';
 import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
-import { AadhaarSignOtpResponse } from '../../model/response_model/aadhaar_sign_otp_response';
-import { MobileOtpResponse } from '../../model/response_model/mobile_otp_response';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { submitAadhaarOtp, verifyMobileOtp } from '../../network/api/auth_api';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { Routes } from '../../routes/route_names';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
+import { t } from '../../i18n/texts';
 
 export { OTP_LENGTH, type OtpEntry };
 export const OTP_VALID_SECONDS = 60;
-
-/** The token of a new borrower's verification; without one the dashboard could not load anything. */
-function readSessionToken(json: unknown): string {
-  const { token } = AadhaarSignOtpResponse.fromJson(json);
-  if (!token) throw new Error('The server sent no session token');
-  return token;
-}
 
 /** The six-digit OTP step: countdown, resend, and the two ways of verifying the code. */
 export class AadhaarSignInOtpController extends Controller {
@@ -140,47 +131,37 @@ export class AadhaarSignInOtpController extends Controller {
       codeVerifier: this.codeVerifier.trim(),
       fwdp: this.fwdp.trim(),
     });
-    const outcome = await this.busy(() =>
-      requestOutcome(() => this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostAadhaarOtp), readSessionToken, {
-        jsonOnEveryStatus: true,
-      }),
-    );
+    const outcome = await this.busy(() => submitAadhaarOtp(request));
     switch (outcome.kind) {
       case 'ok':
         try {
           await this.prefs.saveToken(outcome.data);
         } catch (error) {
-          showErrorSnackbar(`Failed to submit OTP ${errorText(error)}`);
+          showErrorSnackbar(t('signIn.otpSubmitFailed', { error: errorText(error) }));
           return;
         }
-        showSuccessSnackbar('OTP verified successfully!');
+        showSuccessSnackbar(t('signIn.otpVerified'));
         navigator.pushNamed(Routes.dashboardScreen);
         return;
       case 'refused':
         showErrorSnackbar(outcome.message ?? 'Failed to verify OTP');
         return;
       case 'failed':
-        showErrorSnackbar(`Failed to submit OTP ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('signIn.otpSubmitFailed', { error: errorText(outcome.error) }));
         return;
     }
   }
 
   async verifyMobileOtp(): Promise<void> {
     const request = new MobileOtpRequest({ mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: true });
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostMobileOtp),
-        (json) => MobileOtpResponse.fromJson(json),
-        { jsonOnEveryStatus: true },
-      ),
-    );
+    const outcome = await this.busy(() => verifyMobileOtp(request));
     switch (outcome.kind) {
       case 'ok': {
         // Without a token, or with the token not stored, the spinner stops and the borrower may try again.
         const { token } = outcome.data;
         if (!token || !(await this.prefs.saveToken(token).then(() => true, () => false))) return;
         this.clearOtpFields();
-        showSuccessSnackbar('OTP verified successfully!');
+        showSuccessSnackbar(t('signIn.otpVerified'));
         openDashboardAt(0);
         return;
       }

@@ -2,16 +2,16 @@ import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { Form } from '../../core/form';
-import { AadhaarSignResponse } from '../../model/response_model/aadhaar_sign_response';
+import type { AadhaarSignResponse } from '../../model/response_model/aadhaar_sign_response';
 import { AADHAAR_LENGTH, aadhaar } from '../../model/validators';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { aadhaarLogin } from '../../network/api/auth_api';
 import { urlLauncher } from '../../platform/url_launcher';
 import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { AadhaarSignInOtpController } from './aadhaar_sign_in_otp_controller';
+import { t } from '../../i18n/texts';
 
 export { AADHAAR_LENGTH };
 
@@ -74,8 +74,7 @@ export class SignInWithAadhaarController extends Controller {
 
   /** Asks the backend to send an OTP for the number in the field; the OTP screen's resend runs it too. */
   async getAadhaarOtpMethod(): Promise<void> {
-    const url = EndPoints.localAadhaarUrl + this.aadhaarController.text;
-    const outcome = await this.busy(() => requestOutcome(() => this.apiClient.getRequest(url), (json) => AadhaarSignResponse.fromJson(json)));
+    const outcome = await this.busy(() => aadhaarLogin(this.aadhaarController.text));
     switch (outcome.kind) {
       case 'ok': {
         const login = outcome.data;
@@ -90,10 +89,10 @@ export class SignInWithAadhaarController extends Controller {
         return;
       }
       case 'refused':
-        showErrorSnackbar(`Invalid Aadhaar Number: ${outcome.status}`);
+        showErrorSnackbar(t('signIn.invalidAadhaar', { status: outcome.status }));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
     }
   }

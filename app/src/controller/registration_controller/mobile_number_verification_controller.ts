@@ -5,14 +5,14 @@ import { registry } from '../../core/registry';
 import { GetMobileOtpRequest } from '../../model/request_model/get_mobile_otp_request';
 import { mobile, pan, required } from '../../model/validators';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getMobileOtp } from '../../network/api/auth_api';
 import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { MobileOtpController } from './mobile_otp_controller';
+import { t } from '../../i18n/texts';
 
-const fathersNameRequired = required("Father's Name required");
+const fathersNameRequired = required(() => t('registration.fathersNameRequired'));
 
 /** The mobile number step: father's name, PAN and the number that the OTP goes to. */
 export class MobileNumberVerificationController extends Controller {
@@ -78,17 +78,13 @@ export class MobileNumberVerificationController extends Controller {
       PAN: this.panController.text.trim(),
       fathersName: this.fathersNameController.text.trim(),
     });
-    const url = EndPoints.localHostGetMobileOtpUrl + encodeURIComponent(mobileNumber);
-    // Read as JSON whatever the status; a 200's content is not used.
-    const outcome = await this.busy(() =>
-      requestOutcome(() => this.apiClient.postRequestWithToken(request.toJson(), url), (json) => json, { jsonOnEveryStatus: true }),
-    );
+    const outcome = await this.busy(() => getMobileOtp(mobileNumber, request));
     switch (outcome.kind) {
       case 'ok': {
         // Registering the OTP step starts its countdown; one already registered keeps its own.
         const otp = registry.put(MobileOtpController, () => new MobileOtpController());
         otp.setMobileNumber(mobileNumber);
-        showSuccessSnackbar('OTP sent successfully');
+        showSuccessSnackbar(t('common.otpSent'));
         navigator.pushNamed(Routes.mobileOtpVerification);
         return;
       }
@@ -96,7 +92,7 @@ export class MobileNumberVerificationController extends Controller {
         showErrorSnackbar(outcome.message ?? 'OTP failed');
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

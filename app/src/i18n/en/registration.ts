@@ -1,2 +1,9 @@
 // The registration hub and its steps (mobile, OTP, PAN and personal details, address, income, selfie).
-export const registration = {} as const;
+export const registration = {
+  mobileVerificationTitle: 'Mobile Number Verification',
+  fathersName: "Father's Name",
+  fathersNameRequired: "Father's Name required",
+  panNumber: 'Pan Number',
+  mobileNumber: 'Mobile Number',
+  sendOtp: 'Send OTP',
+} as const;

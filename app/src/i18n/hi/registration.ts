@@ -1,3 +1,10 @@
 import type { GroupTexts } from '../catalogue';
 
-export const registration: GroupTexts<'registration'> = {};
+export const registration: GroupTexts<'registration'> = {
+  mobileVerificationTitle: 'मोबाइल नंबर सत्यापन',
+  fathersName: 'पिता का नाम',
+  fathersNameRequired: 'पिता का नाम डालना ज़रूरी है',
+  panNumber: 'PAN नंबर',
+  mobileNumber: 'मोबाइल नंबर',
+  sendOtp: 'OTP भेजें',
+};

@@ -64,23 +64,23 @@ export function CommonDrawer({ onNavigate }: CommonDrawerProps = {}) {
       >
         <ProfilePhoto photo={controller.photo} radius={50} />
         <Pressable onPress={open(() => navigator.pushNamed(Routes.viewProfile))} accessibilityRole="button" hitSlop={8} style={styles.viewProfile}>
-          <CustomText textName="View Full Profile" fontSize={15} textColor={colors.orange} fontWeight="600" />
+          <CustomText textName={t('drawer.viewFullProfile')} fontSize={15} textColor={colors.orange} fontWeight="600" />
         </Pressable>
       </ImageBackground>
 
       <View style={styles.body}>
-        <CustomText textName="Full Name" fontSize={15} textColor={colors.darkGrey} />
+        <CustomText textName={t('drawer.fullName')} fontSize={15} textColor={colors.darkGrey} />
         <View style={styles.nameBox}>
-          <CustomText textName={controller.name ?? 'Loading...'} fontSize={16} textColor={colors.black} testID="drawer-name" />
+          <CustomText textName={controller.name ?? t('common.loading')} fontSize={16} textColor={colors.black} testID="drawer-name" />
         </View>
 
-        <Entry icon="help-outline" label="Frequently Asked Questions" wholeRow onPress={open(() => navigator.pushNamed(Routes.questionAnswerScreen))} />
-        <Entry icon="payment" label="Repay" wholeRow onPress={open(() => navigator.pushPage('ShowLoanDetails'))} />
-        <Entry icon="policy" label=" Privacy Policy" wholeRow={false} onPress={openWebPage('/privacy-policy')} />
-        <Entry icon="terminal" label="Terms & Conditions" wholeRow={false} onPress={openWebPage('/terms-condition')} />
+        <Entry icon="help-outline" label={t('drawer.faq')} wholeRow onPress={open(() => navigator.pushNamed(Routes.questionAnswerScreen))} />
+        <Entry icon="payment" label={t('drawer.repay')} wholeRow onPress={open(() => navigator.pushPage('ShowLoanDetails'))} />
+        <Entry icon="policy" label={t('drawer.privacyPolicy')} wholeRow={false} onPress={openWebPage('/privacy-policy')} />
+        <Entry icon="terminal" label={t('drawer.terms')} wholeRow={false} onPress={openWebPage('/terms-condition')} />
 
         <View style={styles.logout}>
-          <CustomButton text="Logout" onPressed={() => void controller.logout()} backgroundColor={colors.orange} textColor={colors.white} fontSize={17} />
+          <CustomButton text={t('drawer.logout')} onPressed={() => void controller.logout()} backgroundColor={colors.orange} textColor={colors.white} fontSize={17} />
         </View>
         <View style={styles.language}>
           <AppIcon name="language" size={24} color={colors.orange} style={styles.entryIcon} />

@@ -7,6 +7,7 @@ import { AppImage } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { OtpCountdown, OtpDigitBoxes, OtpVerifyButton } from '../../reusable_widgets/otp_entry';
+import { t } from '../../i18n/texts';
 
 /** The six-digit code step of the sign-in, with its countdown and resend. */
 export function AadhaarSignInOtpScreen() {
@@ -22,7 +23,7 @@ export function AadhaarSignInOtpScreen() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { width: width * 0.9 }]}>
-            <CustomText textName="OTP Verification" textColor={colors.white} fontSize={19} />
+            <CustomText textName={t('signIn.otpVerification')} textColor={colors.white} fontSize={19} />
             <CustomText textName={controller.loginMessage} textColor={colors.black} fontSize={17} fontWeight="300" textAlign="center" softWrap style={styles.message} />
             <OtpDigitBoxes boxes={controller.otpControllers} onText={(index, raw) => controller.enterOtpText(index, raw)} />
             <OtpCountdown

@@ -12,6 +12,7 @@ import { LanguageSwitch } from '../../reusable_widgets/language_switch';
 import { allowPattern, lengthLimit } from '../../reusable_widgets/input_formatters';
 import { settings } from '../../settings';
 import { TermsCheckbox } from './terms_checkbox';
+import { t } from '../../i18n/texts';
 
 const AADHAAR_FORMATTERS = [allowPattern(/[0-9]/), lengthLimit(AADHAAR_LENGTH)];
 
@@ -31,18 +32,18 @@ export function SignInWithAadhaarScreen() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AnimatedLogo />
-          <CustomText textName="Sign in to continue" textColor={colors.white} fontSize={20} fontWeight="bold" />
+          <CustomText textName={t('signIn.signInToContinue')} textColor={colors.white} fontSize={20} fontWeight="bold" />
           <View style={styles.gapSmall} />
-          <CustomText textName="Sign in with Aadhaar number" textColor={colors.black} fontSize={15} />
+          <CustomText textName={t('signIn.signInWithAadhaar')} textColor={colors.black} fontSize={15} />
           <View style={styles.gapSmall} />
           <CustomTextField
             controller={controller.aadhaarController}
-            hintText="Aadhaar Number"
+            hintText={t('signIn.aadhaarNumber')}
             keyboardType="number"
             inputFormatters={AADHAAR_FORMATTERS}
             fillColor={tints.white70}
             errorText={controller.isInputValid ? undefined : controller.errorText}
-            accessibilityLabel="Aadhaar Number"
+            accessibilityLabel={t('signIn.aadhaarNumber')}
             testID="aadhaar-input"
             style={styles.field}
           />
@@ -50,20 +51,20 @@ export function SignInWithAadhaarScreen() {
           <View style={styles.terms}>
             <TermsCheckbox value={controller.termsAccepted} onToggle={() => controller.toggleTerms()} />
             <Text style={styles.termsText}>
-              {'By continuing, I agree to the '}
+              {t('signIn.termsLead')}
               <Text style={styles.link} accessibilityRole="link" onPress={() => openLegalPage('/terms-condition')}>
-                {'T&C'}
+                {t('signIn.termsLink')}
               </Text>
-              {' and\n'}
+              {t('signIn.termsAnd')}
               <Text style={styles.link} accessibilityRole="link" onPress={() => openLegalPage('/privacy-policy')}>
-                {' Privacy Policy'}
+                {t('signIn.privacyLink')}
               </Text>
-              {' this application'}
+              {t('signIn.termsTail')}
             </Text>
           </View>
           <View style={styles.action}>
             {controller.isLoading ? (
-              <ActivityIndicator color={colors.white} accessibilityLabel="Signing in" />
+              <ActivityIndicator color={colors.white} accessibilityLabel={t('signIn.signingIn')} />
             ) : (
               <AnimatedButton
                 testID="sign-in-button"

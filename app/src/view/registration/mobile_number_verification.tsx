@@ -11,6 +11,7 @@ import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
+import { t } from '../../i18n/texts';
 
 const panCharacters = [allowPattern(/[A-Z0-9]/)];
 const digitsOnly = [allowPattern(/[0-9]/)];
@@ -29,13 +30,13 @@ export function MobileNumberVerification() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { width: width * 0.9 }]} testID="mobile-number-verification">
-            <CustomText textName="Mobile Number Verification" textColor={colors.white} fontSize={19} textAlign="center" />
+            <CustomText textName={t('registration.mobileVerificationTitle')} textColor={colors.white} fontSize={19} textAlign="center" />
             <LabelledField
-              label="Father's Name"
+              label={t('registration.fathersName')}
               labelColor={colors.white}
               style={styles.field}
               controller={controller.fathersNameController}
-              hintText="Father's Name"
+              hintText={t('registration.fathersName')}
               keyboardType="name"
               prefixIcon={<AppIcon name="person" size={22} color={colors.darkGrey} />}
               capitalization
@@ -44,11 +45,11 @@ export function MobileNumberVerification() {
               testID="fathers-name-field"
             />
             <LabelledField
-              label="Pan Number"
+              label={t('registration.panNumber')}
               labelColor={colors.white}
               style={styles.field}
               controller={controller.panController}
-              hintText="Pan Number"
+              hintText={t('registration.panNumber')}
               prefixIcon={<SvgIcon source={require('../../../assets/icons/pan_icon.svg')} size={22} tintColor={colors.darkGrey} />}
               capitalization={false}
               inputFormatters={panCharacters}
@@ -57,11 +58,11 @@ export function MobileNumberVerification() {
               testID="pan-number-field"
             />
             <LabelledField
-              label="Mobile Number"
+              label={t('registration.mobileNumber')}
               labelColor={colors.white}
               style={styles.field}
               controller={controller.mobileController}
-              hintText="Mobile Number"
+              hintText={t('registration.mobileNumber')}
               prefixText="+91"
               prefixIcon={<SvgIcon source={require('../../../assets/icons/flag_icon.svg')} size={22} />}
               keyboardType="number"
@@ -75,7 +76,7 @@ export function MobileNumberVerification() {
             />
             <View style={styles.action}>
               <CardButton
-                text="Send OTP"
+                text={t('registration.sendOtp')}
                 onPress={() => void controller.onSendOtpPressed()}
                 loading={controller.isLoading}
                 backgroundColor={tints.orange90}
