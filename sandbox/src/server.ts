@@ -9,7 +9,8 @@ import { appConnectSources, applySecurityHeaders, installSecurityHeaders, origin
 import { installPublicBase, parsePublicUrl } from './public_address.ts';
 import type { Db } from './db.ts';
 import { hasWebApp, webAppRoutes } from './web_app.ts';
-import { loadJwtSecret, SessionService } from './session.ts';
+import { loadJwtSecret } from './jwt.ts';
+import { SessionService } from './session.ts';
 import { ChallengeService } from './challenges.ts';
 import { otpSettings, type OtpSettings } from './otp_settings.ts';
 import { Inbox, inboxRoutes } from './inbox.ts';

@@ -6,7 +6,8 @@ import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import { findById } from '../src/borrowers.ts';
 import { DB_FILE_NAME } from '../src/db.ts';
-import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep } from './helpers.ts';
+import type { SessionRead } from '../src/session_reads.ts';
+import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts } from './helpers.ts';
 
 const SECRET = 'x'.repeat(40);
 const KEY = new TextEncoder().encode(SECRET);
@@ -280,5 +281,125 @@ describe('the session read', () => {
     sandbox.app.sandbox.db.prepare('DELETE FROM borrowers').run();
     assert.match(await message(token), /has ended/, 'a revoked token of a removed borrower');
     assert.match(await message(other), /no longer valid/);
+  });
+});
+
+describe('what a session check keeps', () => {
+  const number = aadhaar('67890123456');
+  const sandbox = suiteSandbox({ jwtSecret: SECRET }, { resetEach: true });
+
+  const dashboard = async (token: string) => {
+    const response = await sandbox.app.inject({ url: '/api/getDashboardDetails', headers: authed(token) });
+    assert.equal(response.statusCode, 200, response.body);
+    return json<Record<string, unknown>>(response);
+  };
+
+  it('answers the dashboard anew once another table it reads changes, here or through another connection', async () => {
+    const token = await signIn(sandbox.app, number);
+    await setStage(sandbox.app, number, 'registered');
+    await toBankStatementStep(sandbox.app, token);
+    const { dataDir } = sandbox.app.sandbox;
+    const pdf = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+    const changes: [string, () => Promise<unknown>, Record<string, unknown>][] = [
+      [
+        'documents, by an upload',
+        async () => {
+          const parts = [{ name: 'remarks', value: '' }, { name: 'bankStatement', file: pdf, filename: 'march.pdf' }];
+          const response = await uploadParts(sandbox.app, token, 'uploadDocuments', parts);
+          assert.equal(response.statusCode, 200, response.body);
+        },
+        { isBankStatementUploaded: true },
+      ],
+      [
+        'applications, by a hand edit of the file',
+        async () => {
+          const other = new Database(path.join(dataDir, DB_FILE_NAME));
+          try {
+            other.prepare("UPDATE applications SET stage = 'review', applied_at = updated_at").run();
+          } finally {
+            other.close();
+          }
+          // A held folder looks for other writers a tenth of a second apart.
+          await new Promise((resolve) => setTimeout(resolve, 120));
+        },
+        { isLoanApplied: true },
+      ],
+    ];
+    for (const [table, change, expected] of changes) {
+      const before = await dashboard(token);
+      assert.deepEqual(await dashboard(token), before, `${table}: a repeat answers the same`);
+      await change();
+      const after = await dashboard(token);
+      for (const [key, value] of Object.entries(expected)) {
+        assert.notEqual(before[key], value, `${table}: ${key} before`);
+        assert.equal(after[key], value, `${table}: ${key}`);
+      }
+    }
+  });
+
+  it('checks the clock on every use of a kept answer: an expired session is refused, though nothing was written', async () => {
+    const token = await signIn(sandbox.app, number);
+    const start = sandbox.clock.now;
+    const first = await dashboard(token);
+    try {
+      sandbox.clock.now = start + 12 * 3600 * 1000;
+      const response = await sandbox.app.inject({ url: '/api/getDashboardDetails', headers: authed(token) });
+      assert.equal(response.statusCode, 401);
+      assert.match(json<{ message: string }>(response).message, /expired/);
+    } finally {
+      sandbox.clock.now = start;
+    }
+    assert.deepEqual(await dashboard(token), first);
+  });
+
+  it('keeps a value per read, built once from that read alone, and builds it again after a change', async () => {
+    const token = await signIn(sandbox.app, number);
+    const { sessions, db } = sandbox.app.sandbox;
+    const built: string[] = [];
+    const readOf = (name: string, sql: string): SessionRead<string> => ({
+      columns: { [name]: sql },
+      decode(values, borrower) {
+        built.push(name);
+        return `${borrower.full_name}: ${String(values[name])}`;
+      },
+    });
+    const inbox = readOf('messages', '(SELECT COUNT(*) FROM inbox_messages)');
+    const letters = readOf('name_length', 'length(borrowers.full_name)');
+    const valueOf = (read: SessionRead<string>) => sessions.check(token, read).check.valueOf(read);
+    const name = findById(db, decodeJwt(token).sub as string)?.full_name as string;
+
+    assert.equal(valueOf(inbox), `${name}: 1`);
+    assert.equal(valueOf(letters), `${name}: ${name.length}`);
+    assert.equal(valueOf(inbox), `${name}: 1`);
+    assert.equal(sessions.check(token, letters).check.valueOf(inbox), undefined, 'a check answers no other read');
+    assert.deepEqual(built, ['messages', 'name_length'], 'each built once while nothing changed');
+
+    db.prepare("UPDATE borrowers SET full_name = 'Asha Rao'").run();
+    assert.equal(valueOf(inbox), 'Asha Rao: 1');
+    assert.deepEqual(built, ['messages', 'name_length', 'messages']);
+  });
+
+  it('refuses a read whose column names would shadow a column of the borrower or the check', async () => {
+    const token = await signIn(sandbox.app, number);
+    const { sessions } = sandbox.app.sandbox;
+    for (const name of ['full_name', 'session_revoked', 'Bad-Name']) {
+      const read: SessionRead<unknown> = { columns: { [name]: '1' }, decode: () => undefined };
+      assert.throws(() => sessions.check(token, read), new RegExp(name), name);
+    }
+  });
+
+  it('reads the borrower by column name: a column added to the table later changes no row read', async () => {
+    const token = await signIn(sandbox.app, number);
+    await setStage(sandbox.app, number, 'registered');
+    const { sessions, db } = sandbox.app.sandbox;
+    const id = decodeJwt(token).sub as string;
+    const before = { ...findById(db, id) };
+    db.exec("ALTER TABLE borrowers ADD COLUMN later_note TEXT DEFAULT 'x'");
+    try {
+      assert.deepEqual({ ...findById(db, id) }, before);
+      assert.deepEqual({ ...sessions.authenticate(token).borrower }, before);
+    } finally {
+      db.exec('ALTER TABLE borrowers DROP COLUMN later_note');
+    }
   });
 });
