@@ -1,9 +1,8 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
-import { LoanStatusResponse } from '../../model/response_model/loan_status_response';
+import type { LoanStatusResponse } from '../../model/response_model/loan_status_response';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getJourney } from '../../network/api/loans_api';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
@@ -70,12 +69,7 @@ export class LoanStatusController extends Controller {
   /** Reads the journey; a refusal leaves the stages as they were, a failure is told. */
   async getLoanStatus(): Promise<void> {
     this.notify();
-    const outcome = await requestOutcome(
-      () => this.apiClient.getRequestWithToken(EndPoints.localHostGetJourney),
-      (json) => LoanStatusResponse.fromJson(json),
-      // The body is read before the status, so an answer of any status that is not JSON is a failure.
-      { jsonOnEveryStatus: true },
-    );
+    const outcome = await getJourney();
     switch (outcome.kind) {
       case 'ok': {
         const { journey } = outcome.data;

@@ -1,11 +1,9 @@
 import { Controller } from '../../core/controller';
 import { isoDateTimeText } from '../../model/decode';
-import { PayNowRespons } from '../../model/response_model/pay_now_response_model';
-import { ShowLoanDetailsResponse, type LoanList } from '../../model/response_model/show_loan_details.response';
+import type { PayNowRespons } from '../../model/response_model/pay_now_response_model';
+import type { ShowLoanDetailsResponse, LoanList } from '../../model/response_model/show_loan_details.response';
 import { ApiClient } from '../../network/api/api_clients';
-import { bearerPostForm } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { loanList, payNow } from '../../network/api/loans_api';
 import { urlLauncher as deviceUrlLauncher } from '../../platform/url_launcher';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { settings } from '../../settings';
@@ -66,14 +64,7 @@ export class ShowLoanDetailsController extends Controller {
 
   /** Loads the list; a refusal leaves the previous list, a failure is told. */
   async showLoanDetails(): Promise<void> {
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.getRequestWithToken(EndPoints.localHostLoanList),
-        (json) => ShowLoanDetailsResponse.fromJson(json),
-        // The body is read before the status, so an answer of any status that is not JSON is a failure.
-        { jsonOnEveryStatus: true },
-      ),
-    );
+    const outcome = await this.busy(() => loanList());
     switch (outcome.kind) {
       case 'ok':
         this.showLoanDetailsResponse = outcome.data;
@@ -108,15 +99,7 @@ export class ShowLoanDetailsController extends Controller {
    */
   async payNowApiMethod(loanNo: string): Promise<void> {
     if (this.isPaying(loanNo)) return;
-    const outcome = await this.busy(
-      () =>
-        requestOutcome(
-          () => bearerPostForm(EndPoints.localHostLoanPaynow, { loanNo }),
-          (json) => PayNowRespons.fromJson(json),
-          { jsonOnEveryStatus: true },
-        ),
-      payingFlag(loanNo),
-    );
+    const outcome = await this.busy(() => payNow(loanNo), payingFlag(loanNo));
     switch (outcome.kind) {
       case 'ok': {
         this.payNowRespons = outcome.data;

@@ -1,11 +1,12 @@
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
-import { GetProfileDetailsResponse } from '../../model/response_model/get_profile_details_response';
-import { LoanApplicationDetailsRespons } from '../../model/response_model/loan_application_details_respons';
-import { DocumentTypeResponse } from '../../model/response_model/model_for_id_type';
+import type { GetProfileDetailsResponse } from '../../model/response_model/get_profile_details_response';
+import type { LoanApplicationDetailsRespons } from '../../model/response_model/loan_application_details_respons';
+import type { DocumentTypeResponse } from '../../model/response_model/model_for_id_type';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getApplicationDetails } from '../../network/api/application_api';
+import { documentPreview, getDocumentList } from '../../network/api/documents_api';
+import { getProfileDetails } from '../../network/api/registration_api';
 import { showCustomSnackbar, showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate as formatPattern, parseIsoDateTime } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
@@ -39,25 +40,14 @@ export class ViewProfileController extends Controller {
 
   /** Reads the profile again; any failure is silent and keeps the one held. Never rejects. */
   async fetchUserProfile(): Promise<void> {
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.getRequestWithToken(EndPoints.localHostGetProfileDetails),
-        (json) => GetProfileDetailsResponse.fromJson(json),
-      ),
-    );
+    const outcome = await this.busy(() => getProfileDetails());
     if (outcome.kind === 'ok') this.getProfileDetailsResponse = outcome.data;
     this.notify();
   }
 
   /** A failure to reach or read the answer is told in a plain snackbar; another status says nothing. */
   async fetchLoanApplicationDetails(): Promise<void> {
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.getRequestWithToken(EndPoints.localHostGetLoanApplicationDetailsUrl),
-        (json) => LoanApplicationDetailsRespons.fromJson(json),
-        { jsonOnEveryStatus: true },
-      ),
-    );
+    const outcome = await this.busy(() => getApplicationDetails());
     if (outcome.kind === 'ok') this.loanApplicationDetails = outcome.data;
     else if (outcome.kind === 'failed') showCustomSnackbar('Error', errorText(outcome.error));
     this.notify();
@@ -65,12 +55,7 @@ export class ViewProfileController extends Controller {
 
   /** Failures are silent. */
   async fetchDocumentList(): Promise<void> {
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.getRequestWithToken(EndPoints.localHostGetDocumentList),
-        (json) => DocumentTypeResponse.fromJson(json),
-      ),
-    );
+    const outcome = await this.busy(() => getDocumentList());
     if (outcome.kind === 'ok') this.documentTypeResponse = outcome.data;
     this.notify();
   }
@@ -82,11 +67,7 @@ export class ViewProfileController extends Controller {
   /** Asks for a short-lived address of the document and shows it in the PDF viewer page. */
   async previewDocument(type: string, id: string): Promise<void> {
     if (this.isPreviewing) return;
-    const url = `${EndPoints.localHostDocumentPreview}${encodeURIComponent(type)}&docId=${encodeURIComponent(id)}`;
-    const outcome = await this.busy(
-      () => requestOutcome(() => this.apiClient.getRequestWithToken(url), (json) => previewUrlOf(json)),
-      PREVIEWING,
-    );
+    const outcome = await this.busy(() => documentPreview(type, id), PREVIEWING);
     switch (outcome.kind) {
       case 'ok':
         if (outcome.data !== '') navigator.pushPage('PdfViewerScreen', { url: outcome.data });
@@ -117,10 +98,4 @@ export class ViewProfileController extends Controller {
 export function maskedAadhaar(value: string | undefined): string {
   const digits = (value ?? '').replace(/\D/g, '');
   return digits.length < 4 ? '' : `XXXX XXXX ${digits.slice(-4)}`;
-}
-
-function previewUrlOf(json: unknown): string {
-  const url = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).url : undefined;
-  if (typeof url !== 'string') throw new Error('The preview answer has no address');
-  return url;
 }

@@ -1,11 +1,9 @@
-import { Controller } from '../../core/controller';
 import { registry } from '../../core/registry';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import { DisbursalBankDetailsRequest } from '../../model/request_model/disbursal_bank_details_request';
 import { accountNumber, ifsc, isValidAccountNumber, required } from '../../model/validators';
-import { jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { updateDisbursalBankDetails } from '../../network/api/application_api';
 import { lookUpIfsc, type IfscLookup } from '../../network/ifsc_lookup';
 import { CustomSuccessDialog } from '../../reusable_widgets/custom_success_dialog';
 import { showErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
@@ -19,6 +17,9 @@ export type AccountType = (typeof ACCOUNT_TYPES)[number];
 
 type Field = 'holderName' | 'accountNumber' | 'confirmAccountNumber' | 'ifscCode' | 'bankName' | 'branchName';
 type ErrorKey = Field | 'accountType';
+interface BankChoices {
+  accountType: AccountType | undefined;
+}
 
 const EMPTY: FormValues<Field> = {
   holderName: '',
@@ -31,37 +32,41 @@ const EMPTY: FormValues<Field> = {
 
 export const INVALID_IFSC = 'Invalid IFSC code. Please check and try again.';
 
+function bankRules(values: FormValues<Field>, choices: Readonly<BankChoices>): FormErrors<ErrorKey> {
+  const confirm = values.confirmAccountNumber;
+  return {
+    bankName: required('Bank name required')(values.bankName),
+    accountNumber: accountNumber(values.accountNumber),
+    holderName: required('Account holder name required')(values.holderName),
+    branchName: required('Branch name required')(values.branchName),
+    confirmAccountNumber:
+      confirm.length === 0 ? 'Confirm Bank A/C number required' : confirm !== values.accountNumber ? 'Account numbers do not match' : undefined,
+    ifscCode: ifsc(values.ifscCode),
+    accountType: choices.accountType === undefined ? ' Account type required' : undefined,
+  };
+}
+
 function isAccountType(value: string | undefined): value is AccountType {
   return (ACCOUNT_TYPES as readonly string[]).includes(value ?? '');
 }
 
 /** The account the loan is paid into: holder, number twice, IFSC with its bank and branch, type. */
-export class BankDetailsController extends Controller {
+export class BankDetailsController extends FormController<Field, ErrorKey, BankChoices> {
   readonly accountTypes = ACCOUNT_TYPES;
-  selectedAccountType: AccountType | undefined;
 
-  private readonly form = new Form<Field, ErrorKey>(this, { ...EMPTY }, (values) => this.rules(values), {
+  readonly form = new Form<Field, ErrorKey, BankChoices>(this, { ...EMPTY }, bankRules, {
+    choices: { accountType: undefined },
     onChanged: (field) => {
       if (field === 'ifscCode') void this.fetchBankDetails();
     },
   });
-  readonly fields = this.form.fields;
 
   override onReady(): void {
     void this.fetchLoanApplicationDetails();
   }
 
-  override onClose(): void {
-    this.form.dispose();
-  }
-
-  /** No error is set: as of the last run of the rules (an edit, a choice, a submit). */
-  get isFormValid(): boolean {
-    return this.form.isValid;
-  }
-
-  error(key: ErrorKey): string | undefined {
-    return this.form.error(key);
+  get selectedAccountType(): AccountType | undefined {
+    return this.form.choices.accountType;
   }
 
   isValidAccountNumber(text: string): boolean {
@@ -69,7 +74,7 @@ export class BankDetailsController extends Controller {
   }
 
   selectAccountType(type: AccountType): void {
-    this.selectedAccountType = type;
+    this.form.choose('accountType', type);
     this.validateFields();
   }
 
@@ -107,9 +112,7 @@ export class BankDetailsController extends Controller {
       accountType: this.selectedAccountType ?? '',
       beneficiaryName: values.holderName,
     });
-    const outcome = await this.busy(() =>
-      requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostDisbursalBankDetails, request.toJson())),
-    );
+    const outcome = await this.busy(() => updateDisbursalBankDetails(request));
     switch (outcome.kind) {
       case 'ok':
         // Opened once the dashboard is up, so the dialog stands over it.
@@ -142,7 +145,7 @@ export class BankDetailsController extends Controller {
         branchName: stored.branchName ?? '',
       });
       // A stored type the form does not offer is left for the borrower to choose again.
-      this.selectedAccountType = isAccountType(stored.accountType) ? stored.accountType : undefined;
+      this.form.choose('accountType', isAccountType(stored.accountType) ? stored.accountType : undefined);
     }
     this.notify();
   }
@@ -153,7 +156,6 @@ export class BankDetailsController extends Controller {
         this.form.fill({ bankName: result.details.bank, branchName: result.details.branch });
         this.form.setError('bankName', undefined);
         this.form.setError('branchName', undefined);
-        this.notify();
         return;
       case 'empty':
         showErrorSnackbar(INVALID_IFSC);
@@ -164,19 +166,5 @@ export class BankDetailsController extends Controller {
         showErrorSnackbar(`An error occurred while fetching bank details: ${errorText(result.error)}`);
         return;
     }
-  }
-
-  private rules(values: FormValues<Field>): FormErrors<ErrorKey> {
-    const confirm = values.confirmAccountNumber;
-    return {
-      bankName: required('Bank name required')(values.bankName),
-      accountNumber: accountNumber(values.accountNumber),
-      holderName: required('Account holder name required')(values.holderName),
-      branchName: required('Branch name required')(values.branchName),
-      confirmAccountNumber:
-        confirm.length === 0 ? 'Confirm Bank A/C number required' : confirm !== values.accountNumber ? 'Account numbers do not match' : undefined,
-      ifscCode: ifsc(values.ifscCode),
-      accountType: this.selectedAccountType === undefined ? ' Account type required' : undefined,
-    };
   }
 }

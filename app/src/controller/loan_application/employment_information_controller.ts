@@ -1,11 +1,9 @@
-import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import { registry } from '../../core/registry';
 import { AddEmploymentInfoRequest } from '../../model/request_model/add_employment_info_request';
 import { email, isEmailValid, PIN_LENGTH, required } from '../../model/validators';
-import { jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { addEmploymentInfo } from '../../network/api/application_api';
 import { lookUpPinCode } from '../../network/pincode_lookup';
 import { datePicker as deviceDatePicker, type DatePicker } from '../../platform/date_picker';
 import { PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
@@ -14,7 +12,7 @@ import { formatDate } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
-import { PinCodeCityState } from '../pin_code_city_state';
+import { PinCodeCityState, cityStateErrors, type CityStateChoices } from '../pin_code_city_state';
 import { LoanApplicationController } from './loan_application_controller';
 
 /** Where the borrower works, in the order offered. */
@@ -27,6 +25,9 @@ export const EARLIEST_DATE = new Date(1900, 0, 1);
 type TextField = 'companyName' | 'companyType' | 'designation' | 'officeAddress' | 'landmark' | 'officeEmail' | 'city' | 'state' | 'employedSince';
 type EmploymentField = TextField | PinField;
 type EmploymentError = Exclude<TextField, 'officeEmail'> | 'email' | 'pincode' | 'workFrom';
+interface EmploymentChoices extends CityStateChoices {
+  workFrom: WorkFrom | undefined;
+}
 
 const EMPTY: FormValues<EmploymentField> = {
   companyName: '',
@@ -63,20 +64,35 @@ export function employedSinceText(stored: string | undefined): string | undefine
   return storedDateText(`${match[1]}-${match[2]}-${match[3]}`) === stored ? stored : undefined;
 }
 
+function employmentRules(values: FormValues<EmploymentField>, choices: Readonly<EmploymentChoices>): FormErrors<EmploymentError> {
+  return {
+    companyName: checks.companyName(values.companyName),
+    designation: checks.designation(values.designation),
+    employedSince: checks.employedSince(values.employedSince),
+    officeAddress: checks.officeAddress(values.officeAddress),
+    email: checks.email(values.officeEmail),
+    workFrom: choices.workFrom === undefined ? 'Select working type' : undefined,
+    landmark: checks.landmark(values.landmark),
+    ...cityStateErrors(values, choices),
+    companyType: checks.companyType(values.companyType),
+  };
+}
+
 function isWorkFrom(value: string | undefined): value is WorkFrom {
   return (WORK_FROM_CHOICES as readonly string[]).includes(value ?? '');
 }
 
 /** The employment step: work-from, employer, joining date, official e-mail, office address with its PIN code, city and state. */
-export class EmploymentInformationController extends Controller {
+export class EmploymentInformationController extends FormController<EmploymentField, EmploymentError, EmploymentChoices> {
   readonly workFromChoices = WORK_FROM_CHOICES;
-  selectedWorkFrom: WorkFrom | undefined;
   /** The PIN code last assembled from the boxes (a digit into the last one), or the pre-fill's. */
   pinCode: string | undefined;
   /** Filled from the stored employment: the button reads "UPDATE". */
   isPrefilled = false;
 
-  private readonly form = new Form<EmploymentField, EmploymentError>(this, { ...EMPTY }, (values) => this.rules(values));
+  protected readonly form = new Form<EmploymentField, EmploymentError, EmploymentChoices>(this, { ...EMPTY }, employmentRules, {
+    choices: { workFrom: undefined, lookupFailed: false },
+  });
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
   private readonly cityState = new PinCodeCityState(this.form, 'Invalid pincode');
 
@@ -96,20 +112,8 @@ export class EmploymentInformationController extends Controller {
     void this.fetchLoanApplicationDetails();
   }
 
-  override onClose(): void {
-    this.form.dispose();
-  }
-
-  get fields() {
-    return this.form.fields;
-  }
-
-  get isFormValid(): boolean {
-    return this.form.isValid;
-  }
-
-  error(key: EmploymentError): string | undefined {
-    return this.form.error(key);
+  get selectedWorkFrom(): WorkFrom | undefined {
+    return this.form.choices.workFrom;
   }
 
   isEmailValid(text: string): boolean {
@@ -127,7 +131,7 @@ export class EmploymentInformationController extends Controller {
   }
 
   selectWorkFrom(choice: WorkFrom): void {
-    this.selectedWorkFrom = choice;
+    this.form.choose('workFrom', choice);
     this.form.setError('workFrom', undefined);
     this.validateFields();
   }
@@ -185,7 +189,7 @@ export class EmploymentInformationController extends Controller {
       employedSince: values.employedSince.trim(),
       pincode: this.pinBoxes.joined,
     });
-    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostAddEmploymentInfo, request.toJson())));
+    const outcome = await this.busy(() => addEmploymentInfo(request));
     switch (outcome.kind) {
       case 'ok':
         openDashboardAt(1);
@@ -226,25 +230,9 @@ export class EmploymentInformationController extends Controller {
       });
       this.pinCode = storedPin;
       this.cityState.prefilled();
-      this.selectedWorkFrom = isWorkFrom(stored.workFrom) ? stored.workFrom : undefined;
+      this.form.choose('workFrom', isWorkFrom(stored.workFrom) ? stored.workFrom : undefined);
       this.isPrefilled = true;
     }
     this.notify();
-  }
-
-  private rules(values: FormValues<EmploymentField>): FormErrors<EmploymentError> {
-    return {
-      companyName: checks.companyName(values.companyName),
-      designation: checks.designation(values.designation),
-      employedSince: checks.employedSince(values.employedSince),
-      officeAddress: checks.officeAddress(values.officeAddress),
-      email: checks.email(values.officeEmail),
-      pincode: this.cityState.pincode(values),
-      workFrom: this.selectedWorkFrom === undefined ? 'Select working type' : undefined,
-      landmark: checks.landmark(values.landmark),
-      city: this.cityState.city(values),
-      state: this.cityState.state(values),
-      companyType: checks.companyType(values.companyType),
-    };
   }
 }

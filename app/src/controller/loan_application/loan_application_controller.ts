@@ -1,27 +1,15 @@
-import { z } from 'zod/mini';
 import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { decode, flag } from '../../model/decode';
-import { LoanApplicationDetailsRespons } from '../../model/response_model/loan_application_details_respons';
+import type { LoanApplicationDetailsRespons } from '../../model/response_model/loan_application_details_respons';
 import { ApiClient } from '../../network/api/api_clients';
-import { bearerGet } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getApplicationDetails } from '../../network/api/application_api';
+import { getApplicationSteps, type ApplicationSteps } from '../../network/api/registration_api';
 import { Routes, type PageName, type PageParams, type RouteName } from '../../routes/route_names';
 import { showCustomSnackbar, showErrorSnackbar } from '../../reusable_widgets/snackbar_service';
 import { LoanStatusController } from '../dashboard_controller/loan_status_controller';
 
-/** The application's step flags, read from the dashboard status: only the JSON value true counts. */
-const stepFlags = z.object({
-  isLoanCalculated: flag,
-  isEmploymentDetailsSaved: flag,
-  isBankStatementUploaded: flag,
-  isDocumentUploaded: flag,
-  isDisbursalDetailsSaved: flag,
-});
-
-export type StepFlag = keyof z.output<typeof stepFlags>;
+export type StepFlag = keyof ApplicationSteps;
 
 /** The screens opened as objects that take no params. */
 type PlainPage = { [P in PageName]: undefined extends PageParams[P] ? P : never }[PageName];
@@ -116,7 +104,7 @@ export class LoanApplicationController extends Controller {
   /** Refreshes the five flags; a refusal is told, a failure is silent and the flags stay. */
   async fetchDashboardDetails(): Promise<void> {
     this.notify();
-    const outcome = await requestOutcome(() => bearerGet(EndPoints.localHostGetDashboardDetails), (json) => decode(stepFlags, json));
+    const outcome = await getApplicationSteps();
     switch (outcome.kind) {
       case 'ok':
         Object.assign(this, outcome.data);
@@ -144,12 +132,7 @@ export class LoanApplicationController extends Controller {
   /** Refreshes the current application; resolves once it is replaced or the failure is shown, never rejects. */
   async fetchLoanApplicationDetails(): Promise<void> {
     this.notify();
-    // The body is read as JSON before its status, so the client's "Timeout" counts as a failure.
-    const outcome = await requestOutcome(
-      () => this.apiClient.getRequestWithToken(EndPoints.localHostGetLoanApplicationDetailsUrl),
-      (json) => LoanApplicationDetailsRespons.fromJson(json),
-      { jsonOnEveryStatus: true },
-    );
+    const outcome = await getApplicationDetails();
     switch (outcome.kind) {
       case 'ok':
         this.loanApplicationDetails = outcome.data;

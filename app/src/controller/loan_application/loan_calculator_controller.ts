@@ -18,9 +18,7 @@ import {
   wholeNumberOf,
 } from '../../model/loan_arithmetic';
 import { ApplyLoanRequest } from '../../model/request_model/apply_loan_request';
-import { jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { applyLoan } from '../../network/api/application_api';
 import { showErrorSnackbar, showSuccessSnackbar, showToolkitSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
@@ -195,7 +193,7 @@ export class LoanCalculatorController extends Controller {
       tenure: this.tenureDays,
       loanPurpose: (this.selectedPurpose === OTHERS ? this.remarkField.text : this.selectedPurpose) ?? '',
     });
-    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('POST', EndPoints.localHostApplyLoan, request.toJsonText())));
+    const outcome = await this.busy(() => applyLoan(request));
     switch (outcome.kind) {
       case 'ok':
         openDashboardAt(1);

@@ -1,6 +1,5 @@
 import { Controller } from '../../core/controller';
 import { TextController } from '../../core/text_controller';
-import { bodyMessage } from '../../model/decode';
 import {
   DOCUMENT_SECTIONS,
   documentFileParts,
@@ -8,11 +7,8 @@ import {
   documentSection,
   type DocumentSectionKey,
 } from '../../model/request_model/upload_documents_request';
-import { DocumentTypeResponse } from '../../model/response_model/model_for_id_type';
 import { ApiClient } from '../../network/api/api_clients';
-import { multipartPatch } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getDocumentList, uploadDocuments } from '../../network/api/documents_api';
 import type { UploadFile } from '../../platform/picked_file';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
@@ -93,12 +89,7 @@ export class UploadAllDocumentsController extends Controller {
 
   /** Sets the two mode flags from what the backend holds; never touches the borrower's choices. */
   async fetchDocumentList(): Promise<void> {
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.getRequestWithToken(EndPoints.localHostGetDocumentList),
-        (json) => DocumentTypeResponse.fromJson(json),
-      ),
-    );
+    const outcome = await this.busy(() => getDocumentList());
     switch (outcome.kind) {
       case 'ok': {
         const known = outcome.data.documents.filter((document) => document.type !== undefined && MAIN_KINDS.includes(document.type));
@@ -176,13 +167,11 @@ export class UploadAllDocumentsController extends Controller {
         pancard: this.remarks.pancard.text,
         otherDocuments: this.remarks.otherDocuments.text,
       });
-      const outcome = await requestOutcome(() =>
-        multipartPatch(EndPoints.localHostUploadDocuments, { remarks }, documentFileParts(selections)),
-      );
+      const outcome = await uploadDocuments(remarks, documentFileParts(selections));
       switch (outcome.kind) {
         case 'ok':
           // A 200 is the upload done, whatever else its body holds.
-          showSuccessSnackbar(messageOf(outcome.body) ?? 'Documents uploaded successfully');
+          showSuccessSnackbar(outcome.data ?? 'Documents uploaded successfully');
           openDashboardAt(1);
           return;
         case 'refused':
@@ -195,14 +184,5 @@ export class UploadAllDocumentsController extends Controller {
           return;
       }
     }, UPLOADING);
-  }
-}
-
-function messageOf(body: string): string | undefined {
-  try {
-    const message = bodyMessage(JSON.parse(body));
-    return message === undefined || message.trim() === '' ? undefined : message;
-  } catch {
-    return undefined;
   }
 }

@@ -2,9 +2,7 @@ import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { TextController } from '../../core/text_controller';
-import { multipartPatch } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { uploadBankStatements } from '../../network/api/documents_api';
 import type { UploadFile } from '../../platform/picked_file';
 import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
@@ -67,10 +65,7 @@ export class UploadBankStatementController extends Controller {
     }
     await this.busy(async () => {
       if (!(await allReadable(this.services.filePicker, files))) return;
-      const parts = files.map((file) => ({ field: 'bankStatement', file: { ...file, type: 'application/pdf' } }));
-      const outcome = await requestOutcome(() =>
-        multipartPatch(EndPoints.localHostUploadDocuments, { remarks: this.remarks.text }, parts),
-      );
+      const outcome = await uploadBankStatements(this.remarks.text, files);
       switch (outcome.kind) {
         case 'ok':
           navigator.pushNamed(Routes.dashboardScreen);

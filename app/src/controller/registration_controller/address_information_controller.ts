@@ -1,10 +1,8 @@
-import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import { CurrentResidenceRequest } from '../../model/request_model/current_residence_request';
 import { PIN_LENGTH, required } from '../../model/validators';
-import { jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { updateCurrentResidence } from '../../network/api/registration_api';
 import { lookUpPinCode } from '../../network/pincode_lookup';
 import { datePicker as deviceDatePicker, type DatePicker } from '../../platform/date_picker';
 import { PinCodeBoxes, isPinCode, pinFieldTexts, type PinField } from '../../reusable_widgets/pin_code_boxes';
@@ -13,7 +11,7 @@ import { formatDate } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
-import { PinCodeCityState } from '../pin_code_city_state';
+import { PinCodeCityState, cityStateErrors, type CityStateChoices } from '../pin_code_city_state';
 import { profileForEdit } from './profile_for_edit';
 
 export const RESIDENCE_TYPES = ['OWNED', 'RENTED', 'PARENTAL', 'COMPANY PROVIDED', 'OTHERS'] as const;
@@ -23,6 +21,9 @@ export const EARLIEST_DATE = new Date(1900, 0, 1);
 
 type AddressField = 'address' | 'landmark' | 'city' | 'state' | 'residingSince' | PinField;
 type AddressError = 'address' | 'landmark' | 'pincode' | 'city' | 'state' | 'residenceType' | 'residingSince';
+interface AddressChoices extends CityStateChoices {
+  residenceType: string | undefined;
+}
 
 const EMPTY: FormValues<AddressField> = { address: '', landmark: '', city: '', state: '', residingSince: '', ...pinFieldTexts() };
 
@@ -30,22 +31,28 @@ const addressRequired = required('Address is required');
 const landmarkRequired = required('Landmark is required');
 const residingSinceRequired = required('Residing since is required');
 
+function addressRules(values: FormValues<AddressField>, choices: Readonly<AddressChoices>): FormErrors<AddressError> {
+  return {
+    address: addressRequired(values.address),
+    landmark: landmarkRequired(values.landmark),
+    residingSince: residingSinceRequired(values.residingSince),
+    ...cityStateErrors(values, choices),
+    residenceType: choices.residenceType === undefined ? 'Residence type is required' : undefined,
+  };
+}
+
 /** The current residence step: address, landmark, the PIN code with its city and state, residence type and since when. */
-export class AddressInformationController extends Controller {
-  readonly form = new Form<AddressField, AddressError>(this, EMPTY, (values) => this.rules(values), {
-    onChanged: () => {
-      this.isFormValid = this.form.isValid;
-    },
+export class AddressInformationController extends FormController<AddressField, AddressError, AddressChoices> {
+  readonly form = new Form<AddressField, AddressError, AddressChoices>(this, EMPTY, addressRules, {
+    choices: { residenceType: undefined, lookupFailed: false },
   });
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
   private readonly cityState = new PinCodeCityState(this.form, 'failed to fetch city state');
 
   /** The PIN code sent: taken from the boxes when a digit goes into the last one, or from the pre-fill. */
   pinCode: string | undefined;
-  residenceType: string | undefined;
   /** Filled from the stored residence: the button reads "UPDATE". */
   isUpdateMode = false;
-  isFormValid = false;
 
   constructor(
     private readonly picker: DatePicker = deviceDatePicker,
@@ -64,16 +71,8 @@ export class AddressInformationController extends Controller {
     this.notify();
   }
 
-  override onClose(): void {
-    this.form.dispose();
-  }
-
-  get fields() {
-    return this.form.fields;
-  }
-
-  error(key: AddressError): string | undefined {
-    return this.form.error(key);
+  get residenceType(): string | undefined {
+    return this.form.choices.residenceType;
   }
 
   /** A change of PIN box `index` (0 to 5); returns the box that takes the focus next, if any. */
@@ -91,18 +90,16 @@ export class AddressInformationController extends Controller {
   async fetchCityState(pinCode: string): Promise<void> {
     const lookup = await this.busy(() => lookUpPinCode(pinCode));
     this.cityState.apply(lookup);
-    this.isFormValid = this.form.isValid;
     this.notify();
   }
 
   /** Reruns every rule; true when the form is valid. */
   validateFields(): boolean {
-    this.isFormValid = this.form.validate();
-    return this.isFormValid;
+    return this.form.validate();
   }
 
   selectResidenceType(option: string): void {
-    this.residenceType = option;
+    this.form.choose('residenceType', option);
     this.form.setError('residenceType', undefined);
     this.validateFields();
   }
@@ -125,17 +122,17 @@ export class AddressInformationController extends Controller {
   /** Sends the form; resolves once the answer is shown, never rejects. */
   async updateAddress(): Promise<void> {
     const values = this.form.values;
-    const body = new CurrentResidenceRequest({
+    const request = new CurrentResidenceRequest({
       address: values.address,
       landmark: values.landmark,
       city: values.city,
       state: values.state,
       pincode: this.pinCode ?? '',
-      residenceType: this.residenceType ?? '',
+      residenceType: this.form.choices.residenceType ?? '',
       residingSince: values.residingSince,
-    }).toJson();
+    });
     this.isUpdateMode = false;
-    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostCurrentResidence, body)));
+    const outcome = await this.busy(() => updateCurrentResidence(request));
     switch (outcome.kind) {
       case 'ok':
         showSuccessSnackbar('Address submitted successfully');
@@ -172,20 +169,8 @@ export class AddressInformationController extends Controller {
     });
     this.pinCode = storedPin;
     this.cityState.prefilled();
-    this.residenceType = RESIDENCE_TYPES.find((option) => option === residence.residenceType);
+    this.form.choose('residenceType', RESIDENCE_TYPES.find((option) => option === residence.residenceType));
     this.isUpdateMode = true;
     this.notify();
-  }
-
-  private rules(values: FormValues<AddressField>): FormErrors<AddressError> {
-    return {
-      address: addressRequired(values.address),
-      landmark: landmarkRequired(values.landmark),
-      residingSince: residingSinceRequired(values.residingSince),
-      city: this.cityState.city(values),
-      state: this.cityState.state(values),
-      pincode: this.cityState.pincode(values),
-      residenceType: this.residenceType === undefined ? 'Residence type is required' : undefined,
-    };
   }
 }

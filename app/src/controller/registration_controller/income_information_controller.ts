@@ -1,11 +1,9 @@
-import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import { isoDateTimeText } from '../../model/decode';
 import { AddIncomeDetailsRequest } from '../../model/request_model/add_income_details_request';
 import { required } from '../../model/validators';
-import { jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { addIncomeDetails } from '../../network/api/registration_api';
 import { datePicker as deviceDatePicker, type DatePicker, type DateRequest } from '../../platform/date_picker';
 import { showErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate } from '../../utils/date_format';
@@ -28,6 +26,10 @@ export type IncomeDateField = 'nextSalary' | 'workingSince';
 
 type IncomeField = 'monthlyIncome' | 'obligations' | 'nextSalaryDate' | 'workingSince';
 type IncomeError = IncomeField | 'employmentType' | 'incomeMode';
+interface IncomeChoices {
+  employmentType: string | undefined;
+  incomeMode: string | undefined;
+}
 
 const EMPTY: FormValues<IncomeField> = { monthlyIncome: '', obligations: '', nextSalaryDate: '', workingSince: '' };
 
@@ -58,19 +60,30 @@ const obligationRequired = required('Obligation is required');
 const nextSalaryRequired = required('Next salary date is required');
 const workingSinceRequired = required('Working since date is required');
 
+function isMonthlyIncomeValid(text: string): boolean {
+  const amount = readAmount(text);
+  return amount !== undefined && amount >= MINIMUM_MONTHLY_INCOME;
+}
+
+function incomeRules(values: FormValues<IncomeField>, choices: Readonly<IncomeChoices>): FormErrors<IncomeError> {
+  return {
+    nextSalaryDate: nextSalaryRequired(values.nextSalaryDate),
+    workingSince: workingSinceRequired(values.workingSince),
+    obligations: obligationRequired(values.obligations),
+    employmentType: choices.employmentType === undefined ? 'Employee type is required' : undefined,
+    incomeMode: choices.incomeMode === undefined ? 'Income mode is required' : undefined,
+    monthlyIncome: isMonthlyIncomeValid(values.monthlyIncome) ? undefined : 'Minimum monthly income Rs 35,000.',
+  };
+}
+
 /** The income step: employment type, monthly income and obligations, two dates and the income mode. */
-export class IncomeInformationController extends Controller {
-  readonly form = new Form<IncomeField, IncomeError>(this, EMPTY, (values) => this.rules(values), {
-    onChanged: () => {
-      this.isFormValid = this.form.isValid;
-    },
+export class IncomeInformationController extends FormController<IncomeField, IncomeError, IncomeChoices> {
+  readonly form = new Form<IncomeField, IncomeError, IncomeChoices>(this, EMPTY, incomeRules, {
+    choices: { employmentType: undefined, incomeMode: undefined },
   });
 
-  employmentType: string | undefined;
-  incomeMode: string | undefined;
   /** Filled from the stored income details: the button reads "UPDATE" for as long as the page is open. */
   isUpdateMode = false;
-  isFormValid = false;
 
   constructor(
     private readonly picker: DatePicker = deviceDatePicker,
@@ -89,42 +102,31 @@ export class IncomeInformationController extends Controller {
     this.notify();
   }
 
-  override onClose(): void {
-    this.form.dispose();
+  get employmentType(): string | undefined {
+    return this.form.choices.employmentType;
   }
 
-  get fields() {
-    return this.form.fields;
+  get incomeMode(): string | undefined {
+    return this.form.choices.incomeMode;
   }
 
   get isSubmitting(): boolean {
     return this.isBusy(SUBMITTING);
   }
 
-  error(key: IncomeError): string | undefined {
-    return this.form.error(key);
-  }
-
-  isMonthlyIncomeValid(text: string): boolean {
-    const amount = readAmount(text);
-    return amount !== undefined && amount >= MINIMUM_MONTHLY_INCOME;
-  }
-
   /** Reruns every rule; true when the form is valid. */
   validateFields(): boolean {
-    this.isFormValid = this.form.validate();
-    return this.isFormValid;
+    return this.form.validate();
   }
 
   selectEmploymentType(option: string): void {
-    this.employmentType = option;
+    this.form.choose('employmentType', option);
     this.validateFields();
   }
 
   /** Stores the choice; its error stays until the next validation. */
   selectIncomeMode(option: string): void {
-    this.incomeMode = option;
-    this.notify();
+    this.form.choose('incomeMode', option);
   }
 
   async selectDate(field: IncomeDateField): Promise<void> {
@@ -145,18 +147,15 @@ export class IncomeInformationController extends Controller {
   /** Sends the form; resolves once the answer is shown, never rejects. */
   async submitIncomeDetails(): Promise<void> {
     const values = this.form.values;
-    const body = new AddIncomeDetailsRequest({
+    const request = new AddIncomeDetailsRequest({
       employementType: this.employmentType ?? '',
       monthlyIncome: readAmount(values.monthlyIncome),
       obligations: readAmount(values.obligations),
       nextSalaryDate: values.nextSalaryDate,
       workingSince: values.workingSince,
       incomeMode: this.incomeMode ?? '',
-    }).toJsonText();
-    const outcome = await this.busy(
-      () => requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostAddIncomeDetails, body)),
-      SUBMITTING,
-    );
+    });
+    const outcome = await this.busy(() => addIncomeDetails(request), SUBMITTING);
     switch (outcome.kind) {
       case 'ok':
         showSuccessSnackbar('Income details submitted successfully');
@@ -189,20 +188,9 @@ export class IncomeInformationController extends Controller {
       workingSince: storedDateText(income.workingSince) ?? '',
       nextSalaryDate: storedDateText(isoDateTimeText(income.nextSalaryDate)) ?? formatDate(this.today(), 'yyyy/MM/dd'),
     });
-    this.employmentType = EMPLOYMENT_TYPES.find((option) => option === income.employementType);
-    this.incomeMode = INCOME_MODES.find((option) => option === income.incomeMode);
+    this.form.choose('employmentType', EMPLOYMENT_TYPES.find((option) => option === income.employementType));
+    this.form.choose('incomeMode', INCOME_MODES.find((option) => option === income.incomeMode));
     this.isUpdateMode = true;
     this.notify();
-  }
-
-  private rules(values: FormValues<IncomeField>): FormErrors<IncomeError> {
-    return {
-      nextSalaryDate: nextSalaryRequired(values.nextSalaryDate),
-      workingSince: workingSinceRequired(values.workingSince),
-      obligations: obligationRequired(values.obligations),
-      employmentType: this.employmentType === undefined ? 'Employee type is required' : undefined,
-      incomeMode: this.incomeMode === undefined ? 'Income mode is required' : undefined,
-      monthlyIncome: this.isMonthlyIncomeValid(values.monthlyIncome) ? undefined : 'Minimum monthly income Rs 35,000.',
-    };
   }
 }

@@ -5,10 +5,8 @@ import { OtpBoxes } from '../../core/otp_boxes';
 import { registry } from '../../core/registry';
 import type { TextController } from '../../core/text_controller';
 import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
-import { MobileOtpResponse } from '../../model/response_model/mobile_otp_response';
 import { ApiClient } from '../../network/api/api_clients';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { verifyMobileOtp } from '../../network/api/auth_api';
 import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
@@ -98,13 +96,7 @@ export class MobileOtpController extends Controller {
   async verifyMobileOtp(): Promise<void> {
     const request = new MobileOtpRequest({ mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: false });
     // Sent with the client's shared headers, which still carry the bearer token of the send.
-    const outcome = await this.busy(() =>
-      requestOutcome(
-        () => this.apiClient.postRequestWithoutToken(request.toJson(), EndPoints.localHostMobileOtp),
-        (json) => MobileOtpResponse.fromJson(json),
-        { jsonOnEveryStatus: true },
-      ),
-    );
+    const outcome = await this.busy(() => verifyMobileOtp(request));
     switch (outcome.kind) {
       case 'ok': {
         // The session stays as it is: a token in this answer is not stored.

@@ -1,10 +1,9 @@
-import { Controller } from '../../core/controller';
 import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
+import type { JsonObject } from '../../model/decode';
 import { PersonalInfoRequest } from '../../model/request_model/personal_info_request';
 import { email, required } from '../../model/validators';
-import { jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getPersonalDetails, updatePersonalInfo } from '../../network/api/registration_api';
 import { showErrorSnackbar, showLightErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate, parseIsoDateTime } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
@@ -18,6 +17,10 @@ const REGISTRATION_TAB = 1;
 
 type Field = 'fullName' | 'mothersName' | 'dob' | 'personalEmail' | 'spouseName' | 'gender';
 type ErrorKey = Field | 'maritalStatus';
+interface PersonalChoices {
+  /** "" while none is chosen. */
+  maritalStatus: string;
+}
 
 const checks = {
   fullName: required('Full Name required'),
@@ -30,22 +33,20 @@ const checks = {
   maritalStatus: required('Marital Status required'),
 };
 
+function personalRules(values: FormValues<Field>, choices: Readonly<PersonalChoices>): FormErrors<ErrorKey> {
+  return {
+    fullName: checks.fullName(values.fullName),
+    mothersName: checks.mothersName(values.mothersName),
+    gender: checks.gender(values.gender),
+    maritalStatus: checks.maritalStatus(choices.maritalStatus),
+    dob: checks.dob(values.dob),
+    spouseName: checks.spouseName(values.spouseName),
+    personalEmail: checks.personalEmail(values.personalEmail),
+  };
+}
+
 /** The errors that stop a submission whatever the marital status. */
 const BLOCKING: readonly ErrorKey[] = ['personalEmail', 'fullName', 'mothersName', 'gender', 'dob', 'maritalStatus'];
-
-type JsonObject = Record<string, unknown>;
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** "data" → "personalDetails" of the profile answer. */
-function personalDetailsOf(json: unknown): JsonObject {
-  const data = isObject(json) ? json.data : undefined;
-  const personal = isObject(data) ? data.personalDetails : undefined;
-  if (!isObject(personal)) throw new Error('The profile has no personal details');
-  return personal;
-}
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -54,15 +55,13 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
  * read-only; the borrower adds the mother's name, the e-mail, the marital status and, when
  * married, the spouse's name.
  */
-export class PersonalInformationController extends Controller {
-  /** "" while none is chosen. */
-  maritalStatus = '';
-
+export class PersonalInformationController extends FormController<Field, ErrorKey, PersonalChoices> {
   // Every change of any field rechecks the whole form, so one keystroke shows every missing field.
-  private readonly form = new Form<Field, ErrorKey>(
+  protected readonly form = new Form<Field, ErrorKey, PersonalChoices>(
     this,
     { fullName: '', mothersName: '', dob: '', personalEmail: '', spouseName: '', gender: '' },
-    (values) => this.rules(values),
+    personalRules,
+    { choices: { maritalStatus: '' } },
   );
   readonly fullNameController = this.form.fields.fullName;
   readonly mothersNameController = this.form.fields.mothersName;
@@ -75,8 +74,8 @@ export class PersonalInformationController extends Controller {
     void this.fetchProfileDetails();
   }
 
-  override onClose(): void {
-    this.form.dispose();
+  get maritalStatus(): string {
+    return this.form.choices.maritalStatus;
   }
 
   get isSubmitting(): boolean {
@@ -91,16 +90,12 @@ export class PersonalInformationController extends Controller {
     return this.maritalStatus === MARRIED;
   }
 
-  error(key: ErrorKey): string | undefined {
-    return this.form.error(key);
-  }
-
   /**
    * Reads name, date of birth and gender from the profile; while it runs (`isLoading`) the
    * read-only fields and the mother's name show spinners. Never rejects.
    */
   async fetchProfileDetails(): Promise<void> {
-    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('GET', EndPoints.localHostGetProfileDetails), personalDetailsOf));
+    const outcome = await this.busy(() => getPersonalDetails());
     switch (outcome.kind) {
       case 'ok':
         this.showProfile(outcome.data);
@@ -121,7 +116,7 @@ export class PersonalInformationController extends Controller {
   }
 
   onMaritalStatusChanged(status: string): void {
-    this.maritalStatus = status;
+    this.form.choose('maritalStatus', status);
     this.validateInputs();
   }
 
@@ -145,7 +140,7 @@ export class PersonalInformationController extends Controller {
       fullName: values.fullName,
       mothersName: values.mothersName,
     });
-    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('PATCH', EndPoints.localHostPersonalInfo, request.toJson())), 'submitting');
+    const outcome = await this.busy(() => updatePersonalInfo(request), 'submitting');
     switch (outcome.kind) {
       case 'ok':
         showSuccessSnackbar('Personal information submited successfully');
@@ -160,18 +155,6 @@ export class PersonalInformationController extends Controller {
       case 'ended':
         return;
     }
-  }
-
-  private rules(values: FormValues<Field>): FormErrors<ErrorKey> {
-    return {
-      fullName: checks.fullName(values.fullName),
-      mothersName: checks.mothersName(values.mothersName),
-      gender: checks.gender(values.gender),
-      maritalStatus: checks.maritalStatus(this.maritalStatus),
-      dob: checks.dob(values.dob),
-      spouseName: checks.spouseName(values.spouseName),
-      personalEmail: checks.personalEmail(values.personalEmail),
-    };
   }
 
   /**

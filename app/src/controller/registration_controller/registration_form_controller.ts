@@ -3,13 +3,10 @@ import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
 import { registry } from '../../core/registry';
 import { Form } from '../../core/form';
-import { GetProfileDetailsResponse } from '../../model/response_model/get_profile_details_response';
-import { DashboardStatus, type RegistrationProgress } from '../../model/response_model/dashboard_status';
+import type { RegistrationProgress } from '../../model/response_model/dashboard_status';
 import { isPanValid, pan } from '../../model/validators';
 import { ApiClient } from '../../network/api/api_clients';
-import { bearerGet, jsonRequest } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { getDashboardDetails, getProfileDetails, verifyPan } from '../../network/api/registration_api';
 import { Routes, type RouteName } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
@@ -117,9 +114,7 @@ export class RegistrationFormController extends Controller {
   /** Refreshes the progress flags; resolves once they are updated or the failure is shown, never rejects. */
   async fetchDashboardDetails(): Promise<void> {
     // Flags of the registration steps are kept even when a later key of the record is bad.
-    const outcome = await this.busy(() =>
-      requestOutcome(() => bearerGet(EndPoints.localHostGetDashboardDetails), (json) => DashboardStatus.fromJson(json, (progress) => this.keep(progress))),
-    );
+    const outcome = await this.busy(() => getDashboardDetails((progress) => this.keep(progress)));
     switch (outcome.kind) {
       case 'ok':
         this.notify();
@@ -135,10 +130,7 @@ export class RegistrationFormController extends Controller {
 
   /** Fills the PAN field from the stored profile. */
   async fetchUserProfile(): Promise<void> {
-    const outcome = await requestOutcome(
-      () => this.apiClient.getRequestWithToken(EndPoints.localHostGetProfileDetails),
-      (json) => GetProfileDetailsResponse.fromJson(json),
-    );
+    const outcome = await getProfileDetails();
     switch (outcome.kind) {
       case 'ok':
         this.panForm.fill({ pan: outcome.data.data.PAN ?? '' });
@@ -162,9 +154,7 @@ export class RegistrationFormController extends Controller {
   }
 
   async verifyPan(): Promise<void> {
-    const url = EndPoints.localHostVerifyPan + encodeURIComponent(this.panText.text);
-    // The answer is read as JSON whatever its status; a 200's content is not used.
-    const outcome = await this.busy(() => requestOutcome(() => jsonRequest('POST', url), (json) => json, { jsonOnEveryStatus: true }));
+    const outcome = await this.busy(() => verifyPan(this.panText.text));
     switch (outcome.kind) {
       case 'ok':
         this.closePanDialog();

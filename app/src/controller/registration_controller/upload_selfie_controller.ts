@@ -1,7 +1,5 @@
 import { Controller } from '../../core/controller';
-import { multipartPatch } from '../../network/api/direct_requests';
-import { requestOutcome } from '../../network/api/request_outcome';
-import { EndPoints } from '../../network/end_points';
+import { uploadProfile } from '../../network/api/documents_api';
 import { imagePicker as deviceImagePicker, type ImagePickerService, type ImageSource } from '../../platform/image_picker';
 import type { UploadFile } from '../../platform/picked_file';
 import { CustomSuccessDialog } from '../../reusable_widgets/custom_success_dialog';
@@ -43,10 +41,7 @@ export class UploadSelfieController extends Controller {
     if (!picture || this.isUploading) return;
     // Sent as a JPEG under its own name, whatever the picture's real format.
     const file: UploadFile = { ...picture, type: 'image/jpeg' };
-    const outcome = await this.busy(
-      () => requestOutcome(() => multipartPatch(EndPoints.localHostUploadProfile, {}, [{ field: 'profilePicture', file }])),
-      UPLOADING,
-    );
+    const outcome = await this.busy(() => uploadProfile(file), UPLOADING);
     switch (outcome.kind) {
       case 'ok':
         // Opens once this step is done, so it stands above the new dashboard page.

@@ -1,0 +1,56 @@
+import { bodyMessage } from '../../model/decode';
+import { DocumentTypeResponse } from '../../model/response_model/model_for_id_type';
+import { EndPoints } from '../end_points';
+import { ApiClient } from './api_clients';
+import { multipartPatch, type FilePart, type UploadFile } from './direct_requests';
+import { requestOutcome, type RequestOutcome } from './request_outcome';
+
+/* Uploads (selfie, bank statements, documents), the list of documents on file and their preview. */
+
+/** The selfie, as the one file part `profilePicture`; `ok` and `refused` carry the raw answer. */
+export function uploadProfile(picture: UploadFile): Promise<RequestOutcome<string>> {
+  return requestOutcome(() => multipartPatch(EndPoints.localHostUploadProfile, {}, [{ field: 'profilePicture', file: picture }]));
+}
+
+/** Bank statements, each a `bankStatement` part sent as a PDF, with the one `remarks` field. */
+export function uploadBankStatements(remarks: string, statements: readonly UploadFile[]): Promise<RequestOutcome<string>> {
+  const parts = statements.map((file) => ({ field: 'bankStatement', file: { ...file, type: 'application/pdf' } }));
+  return requestOutcome(() => multipartPatch(EndPoints.localHostUploadDocuments, { remarks }, parts));
+}
+
+/**
+ * The documents in one upload. Any 200 is the upload done; `ok` carries the answer's own
+ * message when it has a non-blank one.
+ */
+export async function uploadDocuments(remarks: string, parts: readonly FilePart[]): Promise<RequestOutcome<string | undefined>> {
+  const outcome = await requestOutcome(() => multipartPatch(EndPoints.localHostUploadDocuments, { remarks }, parts));
+  return outcome.kind === 'ok' ? { ...outcome, data: messageOf(outcome.body) } : outcome;
+}
+
+function messageOf(body: string): string | undefined {
+  try {
+    const message = bodyMessage(JSON.parse(body));
+    return message === undefined || message.trim() === '' ? undefined : message;
+  } catch {
+    return undefined;
+  }
+}
+
+export function getDocumentList(): Promise<RequestOutcome<DocumentTypeResponse>> {
+  return requestOutcome(
+    () => ApiClient.instance.getRequestWithToken(EndPoints.localHostGetDocumentList),
+    (json) => DocumentTypeResponse.fromJson(json),
+  );
+}
+
+/** A short-lived address of one document; `ok` carries it ("" when the backend has none). */
+export function documentPreview(type: string, id: string): Promise<RequestOutcome<string>> {
+  const url = `${EndPoints.localHostDocumentPreview}${encodeURIComponent(type)}&docId=${encodeURIComponent(id)}`;
+  return requestOutcome(() => ApiClient.instance.getRequestWithToken(url), previewUrlOf);
+}
+
+function previewUrlOf(json: unknown): string {
+  const url = typeof json === 'object' && json !== null ? (json as Record<string, unknown>).url : undefined;
+  if (typeof url !== 'string') throw new Error('The preview answer has no address');
+  return url;
+}
