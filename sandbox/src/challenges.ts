@@ -5,8 +5,11 @@ import { HttpError } from './errors.ts';
 import { vaultOf, type AadhaarVault } from './aadhaar_vault.ts';
 import { otpSettings, type OtpSettings } from './otp_settings.ts';
 
-/** `signin`: opened by an Aadhaar login. `mobile`: proves a new mobile number during registration. */
-export type ChallengeKind = 'signin' | 'mobile';
+/**
+ * `signin`: opened by an Aadhaar login. `mobile`: proves a new mobile number during registration.
+ * `kfs` and `delete`: a signed-in borrower accepting the Key Fact Statement, deleting the account.
+ */
+export type ChallengeKind = 'signin' | 'mobile' | 'kfs' | 'delete';
 
 export interface ChallengeRow {
   id: string;
@@ -30,7 +33,7 @@ export interface ChallengeRow {
 
 export interface IssueInput {
   kind: ChallengeKind;
-  /** Mobile: the borrower id. Sign-in challenges are keyed by their Aadhaar number. */
+  /** Other kinds: the borrower id. Sign-in challenges are keyed by their Aadhaar number. */
   subject?: string;
   aadhaar?: string | null;
   mobile?: string | null;
@@ -252,6 +255,22 @@ export class ChallengeService {
       borrowerId,
       mobile,
     ) as ChallengeRow | undefined;
+  }
+
+  /** A signed-in borrower's own challenge of a kind, by its transaction id. */
+  findOwn(kind: Exclude<ChallengeKind, 'signin'>, borrowerId: string, transactionId: string): ChallengeRow | undefined {
+    return statement(this.db, 'SELECT * FROM challenges WHERE kind = ? AND subject = ? AND id = ?').get(kind, borrowerId, transactionId) as
+      | ChallengeRow
+      | undefined;
+  }
+
+  /** Drops every open challenge of a borrower and of its Aadhaar number (which held its mobile number). */
+  forgetBorrower(borrowerId: string, aadhaar: string): void {
+    statement(this.db, `DELETE FROM challenges WHERE borrower_id = ? OR subject = ? OR (kind = 'signin' AND aadhaar_hash = ?)`).run(
+      borrowerId,
+      borrowerId,
+      this.vault.hashAadhaar(aadhaar),
+    );
   }
 
   /** The Aadhaar number a challenge was opened for. */

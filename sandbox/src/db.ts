@@ -258,6 +258,51 @@ export const MIGRATIONS: readonly Migration[] = [
   );
   CREATE UNIQUE INDEX payment_orders_open_by_loan ON payment_orders (loan_id) WHERE status = 'open';
   `,
+  // The Key Fact Statement a borrower accepted before disbursal, and the loan's terms from it
+  // (rate, fee, cooling-off). Codes for accepting it and for deleting an account. A deleted
+  // borrower with closed loans keeps only what the law asks for, until retain_until.
+  `
+  CREATE TABLE kfs_acceptances (
+    application_id TEXT PRIMARY KEY REFERENCES applications(id) ON DELETE CASCADE,
+    kfs_id         TEXT NOT NULL,
+    -- the statement as accepted, JSON
+    statement      TEXT NOT NULL,
+    accepted_at    TEXT NOT NULL
+  );
+
+  ALTER TABLE loans ADD COLUMN roi REAL NOT NULL DEFAULT 0;
+  UPDATE loans SET roi = (SELECT roi FROM applications WHERE applications.id = loans.application_id);
+  ALTER TABLE loans ADD COLUMN processing_fee REAL NOT NULL DEFAULT 0;
+  -- the last day (yyyy-MM-dd, India) of the cooling-off; NULL for loans made before it existed
+  ALTER TABLE loans ADD COLUMN cooling_off_until TEXT;
+
+  ALTER TABLE borrowers ADD COLUMN deleted_at TEXT;
+  ALTER TABLE borrowers ADD COLUMN retain_until TEXT;
+
+  CREATE TABLE challenges_kinds (
+    id              TEXT PRIMARY KEY,
+    kind            TEXT NOT NULL CHECK (kind IN ('signin', 'mobile', 'kfs', 'delete')),
+    subject         TEXT NOT NULL,
+    aadhaar_hash    TEXT,
+    aadhaar_sealed  TEXT,
+    mobile          TEXT,
+    mobile_ref      TEXT UNIQUE,
+    borrower_id     TEXT REFERENCES borrowers(id) ON DELETE CASCADE,
+    code_hash       TEXT NOT NULL,
+    code_verifier   TEXT,
+    fwdp            TEXT,
+    payload         TEXT,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at      INTEGER NOT NULL,
+    created_at      INTEGER NOT NULL,
+    UNIQUE (kind, subject)
+  );
+  INSERT INTO challenges_kinds SELECT id, kind, subject, aadhaar_hash, aadhaar_sealed, mobile, mobile_ref, borrower_id, code_hash,
+    code_verifier, fwdp, payload, failed_attempts, expires_at, created_at FROM challenges;
+  DROP TABLE challenges;
+  ALTER TABLE challenges_kinds RENAME TO challenges;
+  CREATE INDEX challenges_by_expiry ON challenges (expires_at);
+  `,
 ];
 
 /**

@@ -174,3 +174,15 @@ export function heldKindsFrom(pairs: readonly (readonly [string, string | null])
     any: new Set(pairs.map(([kind]) => kind)),
   };
 }
+
+/** The identity documents the KYC rules ask the lender to keep for as long as the loan records. */
+export const KYC_KINDS: readonly DocumentKindName[] = ['aadhaarFront', 'aadhaarBack', 'panCard'];
+
+/** Deletes the borrower's documents but those of `keepKinds`; answers their stored names, whose files the caller removes. */
+export function eraseDocuments(db: Db, borrowerId: string, keepKinds: readonly string[] = []): string[] {
+  const rows = statement(
+    db,
+    'DELETE FROM documents WHERE borrower_id = ? AND kind NOT IN (SELECT value FROM json_each(?)) RETURNING stored_name',
+  ).all(borrowerId, JSON.stringify(keepKinds)) as { stored_name: string }[];
+  return rows.map((row) => row.stored_name);
+}

@@ -69,6 +69,15 @@ export class Inbox {
     })();
   }
 
+  /** Drops every message to an Aadhaar number or a mobile number (an erased account's). */
+  forget(aadhaar: string, mobile: string | null): void {
+    statement(this.db, 'DELETE FROM inbox_messages WHERE aadhaar_hash = ? OR mobile = ? OR recipient = ?').run(
+      vaultOf(this.db).hashAadhaar(aadhaar),
+      mobile,
+      mobile,
+    );
+  }
+
   /** Newest first, optionally only those for one Aadhaar number or mobile number. */
   list(filter: { aadhaar?: string; mobile?: string } = {}, limit = 200): InboxMessage[] {
     // One statement per filter, so each reads its own index.

@@ -25,6 +25,11 @@ export interface LoanRow {
   /** Midnight UTC of the due date (the date as it falls in India). */
   repayment_date: string;
   closed_at: string | null;
+  /** % a day. */
+  roi: number;
+  processing_fee: number;
+  /** The last day (yyyy-MM-dd, India) the borrower may exit paying the principal and the interest so far. */
+  cooling_off_until: string | null;
 }
 
 export type OrderStatus = 'open' | 'paid' | 'cancelled';
@@ -54,6 +59,28 @@ export function repaymentDateFor(disbursedMs: number, tenureDays: number): strin
   return new Date((indianDay(disbursedMs) + tenureDays) * DAY_MS).toISOString();
 }
 
+/** The India date `days` after the one `epochMs` falls on, yyyy-MM-dd. */
+function indianDate(epochMs: number, days = 0): string {
+  return new Date((indianDay(epochMs) + days) * DAY_MS).toISOString().slice(0, 10);
+}
+
+/** Whether the loan is open and today (India) is within its cooling-off. */
+export function inCoolingOff(loan: LoanRow, now: Clock): boolean {
+  return loan.closed_at === null && loan.cooling_off_until !== null && indianDate(now()) <= loan.cooling_off_until;
+}
+
+/**
+ * What settles the loan today: in the cooling-off the principal and the interest for the days
+ * since disbursal (at least one, at most the amount due at the due date; the fee is not
+ * refunded), else what is outstanding.
+ */
+export function amountDueNow(loan: LoanRow, now: Clock): number {
+  if (!inCoolingOff(loan, now)) return loan.outstanding_amount;
+  const days = Math.max(1, indianDay(now()) - indianDay(Date.parse(loan.disbursed_at)));
+  const exit = Math.round((loan.principal + (loan.principal * loan.roi * days) / 100) * 100) / 100;
+  return Math.min(exit, loan.repayment_amount);
+}
+
 /** Days past due: 0 up to the due date, then one a day until the loan closes. */
 export function dpdOf(loan: LoanRow, now: Clock): number {
   const until = loan.closed_at === null ? now() : Date.parse(loan.closed_at);
@@ -71,15 +98,21 @@ function nextLoanNo(db: Db): string {
   return LOAN_NO_PREFIX + String((row.last ?? 0) + 1).padStart(8, '0');
 }
 
+/** What the accepted Key Fact Statement fixed for the loan besides the application's terms. */
+export interface LoanExtras {
+  processingFee: number;
+  coolingOffDays: number;
+}
+
 /** Makes the loan of a disbursed application; for the disbursal's own transaction. */
-export function createLoan(db: Db, application: ApplicationRow, pan: string, now: Clock): LoanRow {
+export function createLoan(db: Db, application: ApplicationRow, pan: string, now: Clock, extras: LoanExtras): LoanRow {
   const at = now();
   const id = newId();
   statement(
     db,
     `INSERT INTO loans (id, loan_no, borrower_id, application_id, pan, principal, repayment_amount, outstanding_amount,
-       disbursed_at, repayment_date)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       disbursed_at, repayment_date, roi, processing_fee, cooling_off_until)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     id,
     nextLoanNo(db),
@@ -91,6 +124,9 @@ export function createLoan(db: Db, application: ApplicationRow, pan: string, now
     application.total_payable,
     new Date(at).toISOString(),
     repaymentDateFor(at, application.tenure),
+    application.roi,
+    extras.processingFee,
+    indianDate(at, extras.coolingOffDays),
   );
   return findLoan(db, id) as LoanRow;
 }
@@ -129,9 +165,10 @@ export function loanRecord(loan: LoanRow, now: Clock): Record<string, unknown> {
     isClosed: loan.closed_at !== null,
     isDisbursed: true,
     dpd: dpdOf(loan, now),
-    outstandingAmount: loan.outstanding_amount,
+    outstandingAmount: amountDueNow(loan, now),
     repaymentAmount: loan.repayment_amount,
     repaymentDate: loan.repayment_date,
+    ...(inCoolingOff(loan, now) ? { coolingOffUntil: loan.cooling_off_until } : {}),
   };
 }
 
@@ -139,7 +176,9 @@ const NO_SUCH_LOAN = 'No loan with that number';
 
 /**
  * The open payment order for the borrower's loan `loanNo`: the one already open, else a new
- * one for what is outstanding. Another borrower's loan is answered as unknown (404).
+ * one for what is due today. An open order for another amount (the cooling-off's interest has
+ * grown, or it ended) is cancelled and made again. Another borrower's loan is answered as
+ * unknown (404).
  */
 export function openOrderFor(db: Db, borrowerId: string, loanNo: string, now: Clock): PaymentOrderRow {
   return db
@@ -152,7 +191,9 @@ export function openOrderFor(db: Db, borrowerId: string, loanNo: string, now: Cl
       const open = statement(db, `SELECT * FROM payment_orders WHERE loan_id = ? AND status = 'open'`).get(loan.id) as
         | PaymentOrderRow
         | undefined;
-      if (open) return open;
+      const amount = amountDueNow(loan, now);
+      if (open && open.amount === amount) return open;
+      if (open) cancelOrder(db, open.order_id, now);
       const orderId = `ord_${crypto.randomBytes(16).toString('hex')}`;
       statement(
         db,
@@ -163,7 +204,7 @@ export function openOrderFor(db: Db, borrowerId: string, loanNo: string, now: Cl
         `req_${crypto.randomBytes(12).toString('hex')}`,
         loan.id,
         borrowerId,
-        loan.outstanding_amount,
+        amount,
         crypto.randomBytes(24).toString('base64url'),
         new Date(now()).toISOString(),
       );
@@ -198,7 +239,8 @@ export function isFormToken(order: PaymentOrderRow, given: string): boolean {
 
 /**
  * Settles an open order as paid: the loan closes with nothing outstanding and its application
- * ends. Answers false, changing nothing, when the order is not open (paid already, cancelled).
+ * ends. Answers false, changing nothing, when the order is not open (paid already, cancelled);
+ * an order whose amount is no longer what is due today is cancelled instead.
  */
 export function payOrder(db: Db, orderId: string, now: Clock): boolean {
   const at = new Date(now()).toISOString();
@@ -210,6 +252,11 @@ export function payOrder(db: Db, orderId: string, now: Clock): boolean {
       ).run(at, orderId).changes;
       if (settled !== 1) return false;
       const order = findOrder(db, orderId) as PaymentOrderRow;
+      const loan = findLoan(db, order.loan_id) as LoanRow;
+      if (loan.closed_at === null && order.amount !== amountDueNow(loan, now)) {
+        statement(db, `UPDATE payment_orders SET status = 'cancelled' WHERE order_id = ?`).run(orderId);
+        return false;
+      }
       const closed = statement(
         db,
         'UPDATE loans SET outstanding_amount = 0, closed_at = ? WHERE id = ? AND closed_at IS NULL',
@@ -231,4 +278,9 @@ export function cancelOrder(db: Db, orderId: string, now: Clock): boolean {
       orderId,
     ).changes === 1
   );
+}
+
+/** Whether the borrower has a loan not yet repaid. */
+export function hasUnpaidLoan(db: Db, borrowerId: string): boolean {
+  return statement(db, 'SELECT 1 FROM loans WHERE borrower_id = ? AND closed_at IS NULL').get(borrowerId) !== undefined;
 }

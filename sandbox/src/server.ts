@@ -25,6 +25,10 @@ import { outsideRoutes } from './outside/outside.ts';
 import { operatorRoutes } from './operator/routes.ts';
 import { installFaultInjection, resolveFaultSettings, type FaultSettings } from './fault_injection.ts';
 import type { AppContext } from './context.ts';
+import { lenderSettings, type LenderSettings } from './lender_settings.ts';
+import { keyFactStatementFileRoutes, keyFactStatementRoutes } from './routes/key_fact_statement.ts';
+import { accountDeletionRoutes } from './routes/account_deletion.ts';
+import { purgeRetainedRecords } from './account_deletion.ts';
 
 export interface BuildOptions {
   /** Folder of the SQLite file, the generated secret and uploads; created if missing. */
@@ -54,6 +58,8 @@ export interface BuildOptions {
   otp?: Partial<OtpSettings>;
   /** Faults in a share of the API's answers (see fault_injection.ts); else SANDBOX_FAULTS; false for none. */
   faults?: FaultSettings | string | false;
+  /** The lender's name, terms and record keeping; each unset one comes from the environment or DEFAULT_LENDER_SETTINGS. */
+  lender?: Partial<LenderSettings>;
 }
 
 /** Milliseconds. */
@@ -165,6 +171,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sessions: new SessionService(secret, db, now, { othersCheckMs: lock ? OTHER_WRITERS_CHECK_MS : 0 }),
       challenges: new ChallengeService(db, now, codeKey, otpSettings(options.otp)),
       inbox: new Inbox(db, now),
+      lender: lenderSettings(options.lender),
     };
     return await createApp({ ...options, publicUrl }, ctx, timeouts, lock);
   } catch (error) {
@@ -208,7 +215,11 @@ async function createApp(
   app.decorate('sandbox', ctx);
   app.decorateRequest('session', null);
   app.decorateRequest('sessionCheck', null);
+  // Deleted accounts' records past their retention go at start and every hour after.
+  purgeRetainedRecords(ctx);
+  const purge = setInterval(() => purgeRetainedRecords(ctx), 60 * 60 * 1000).unref();
   app.addHook('onClose', async () => {
+    clearInterval(purge);
     db.close();
     lock?.release();
   });
@@ -258,6 +269,9 @@ async function createApp(
   await app.register(fileRoutes(ctx), { prefix: '/api' });
   await app.register(applicationRoutes(ctx), { prefix: '/api' });
   await app.register(loanRoutes(ctx), { prefix: '/api' });
+  await app.register(keyFactStatementRoutes(ctx), { prefix: '/api' });
+  await app.register(accountDeletionRoutes(ctx), { prefix: '/api' });
+  await app.register(keyFactStatementFileRoutes(ctx), { prefix: '/media/key-fact-statement' });
   await app.register(previewFileRoutes(ctx), { prefix: '/media/documents' });
   await app.register(mediaRoutes(dataDir), { prefix: '/media' });
   await app.register(outsideRoutes(db), { prefix: '/outside' });
@@ -266,7 +280,7 @@ async function createApp(
       // Scoped to these routes rather than matched on the raw URL, which has other spellings.
       scope.addHook('onRequest', machineOnly);
       await scope.register(inboxRoutes(ctx.inbox));
-      await scope.register(operatorRoutes({ db, now, dataDir }));
+      await scope.register(operatorRoutes({ db, now, dataDir, lender: ctx.lender }));
     },
     { prefix: '/sandbox' },
   );

@@ -179,3 +179,22 @@ export function uploadParts(app: FastifyInstance, token: string, url: string, pa
     payload: Buffer.concat(chunks),
   });
 }
+
+/** The borrower accepts the Key Fact Statement of the sanctioned application with the code sent to the mobile; answers the statement. */
+export async function acceptKeyFactStatement(app: FastifyInstance, token: string): Promise<Record<string, unknown>> {
+  const statement = await app.inject({ url: '/api/keyFactStatement', headers: authed(token) });
+  if (statement.statusCode !== 200) throw new Error(`keyFactStatement answered ${statement.statusCode}: ${statement.body}`);
+  const { kfsId } = json<{ data: { kfsId: string } }>(statement).data;
+  const sent = await app.inject({ method: 'POST', url: '/api/keyFactStatement/send-otp', headers: authed(token) });
+  if (sent.statusCode !== 200) throw new Error(`send-otp answered ${sent.statusCode}: ${sent.body}`);
+  const profile = await app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
+  const { mobile } = json<{ data: { mobile: string } }>(profile).data;
+  const accepted = await app.inject({
+    method: 'POST',
+    url: '/api/keyFactStatement/accept',
+    headers: authed(token),
+    payload: { kfsId, transactionId: json<{ transactionId: string }>(sent).transactionId, otp: await latestCode(app, { mobile }) },
+  });
+  if (accepted.statusCode !== 200) throw new Error(`accept answered ${accepted.statusCode}: ${accepted.body}`);
+  return json<{ data: Record<string, unknown> }>(statement).data;
+}

@@ -5,7 +5,19 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { describe, it } from 'node:test';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts, type Sandbox, type UploadPart } from './helpers.ts';
+import {
+  aadhaar,
+  acceptKeyFactStatement,
+  authed,
+  json,
+  setStage,
+  signIn,
+  suiteSandbox,
+  toBankStatementStep,
+  uploadParts,
+  type Sandbox,
+  type UploadPart,
+} from './helpers.ts';
 import { REJECTION_NOTICE } from '../src/operator/lending.ts';
 import { repaymentDateFor } from '../src/loans.ts';
 
@@ -60,7 +72,10 @@ const operator = (app: FastifyInstance, action: string, body: unknown) =>
 
 async function approved(app: FastifyInstance, who: Borrower, ...actions: string[]): Promise<Record<string, unknown>> {
   let last: Record<string, unknown> = {};
-  for (const action of actions) last = json(ok(await operator(app, action, { aadhaar: who.number }), action));
+  for (const action of actions) {
+    if (action === 'disburse') await acceptKeyFactStatement(app, who.token);
+    last = json(ok(await operator(app, action, { aadhaar: who.number }), action));
+  }
   return last;
 }
 
@@ -137,11 +152,17 @@ describe('lender stages', () => {
       [who, 'disburse', 409, /awaiting sanction/],
       [who, 'sanction', 200, 'disbursal'],
       [who, 'sanction', 409, /awaiting disbursal/],
+      [who, 'disburse', 409, /^The borrower has not accepted the Key Fact Statement$/],
+      [who, 'accept', 200, 'the Key Fact Statement'],
       [who, 'disburse', 200, 'disbursed'],
       [who, 'disburse', 409, /has been disbursed/],
       [who, 'reject', 409, /^Cannot reject this application: it has been disbursed$/],
     ];
     for (const [borrower, action, status, expected] of steps) {
+      if (action === 'accept') {
+        await acceptKeyFactStatement(app, borrower.token);
+        continue;
+      }
       const response = await operator(app, action, { aadhaar: borrower.number });
       assert.equal(response.statusCode, status, `${action}: ${response.body}`);
       if (typeof expected === 'string') assert.equal(json(response).stage, expected, action);
@@ -234,6 +255,7 @@ describe('loans', () => {
     assert.ok(loan);
     assert.deepEqual(Object.keys(loan), [
       '_id', 'pan', 'loanNo', 'isActive', 'isClosed', 'isDisbursed', 'dpd', 'outstandingAmount', 'repaymentAmount', 'repaymentDate',
+      'coolingOffUntil',
     ]);
     assert.match(loan.loanNo, /^FNDL[0-9]{8}$/);
     const borrower = json(ok(await app.inject({ url: `/sandbox/operator/borrowers/${who.number}` }), 'borrower'));
@@ -247,9 +269,11 @@ describe('loans', () => {
         isClosed: false,
         isDisbursed: true,
         dpd: 0,
-        outstandingAmount: REPAYMENT,
+        // The cooling-off's exit amount: the principal and one day's interest.
+        outstandingAmount: 10150,
         repaymentAmount: REPAYMENT,
         repaymentDate: '2026-04-01T00:00:00.000Z',
+        coolingOffUntil: '2026-03-05',
       },
     );
     assert.deepEqual(disbursed.loan, loan);
@@ -339,7 +363,8 @@ describe('repayment', () => {
     assert.equal(page.headers['cache-control'], 'no-store');
     assert.match(String(page.headers['content-security-policy']), /script-src 'self'/);
     assert.ok(page.body.includes(loan.loanNo));
-    assert.ok(page.body.includes('₹14,500.00'), 'the amount');
+    // In the cooling-off: the principal and one day's interest.
+    assert.ok(page.body.includes('₹10,150.00'), 'the amount');
     assert.match(page.body, /<form method="post">/);
     assert.match(page.body, /<button[^>]*value="pay">Pay<\/button>/);
     assert.match(page.body, /<button[^>]*value="cancel">Cancel<\/button>/);
@@ -497,6 +522,12 @@ describe('operator commands', () => {
     assert.equal(JSON.parse((await cli('review', who.number)).stdout).stage, 'sanction');
     const id = String(JSON.parse((await cli('application', who.number)).stdout).id);
     assert.equal(JSON.parse((await cli('sanction', id)).stdout).stage, 'disbursal');
+    await assert.rejects(cli('disburse', id), (error: { stderr: string; code: number }) => {
+      assert.equal(error.stderr.trim(), 'The borrower has not accepted the Key Fact Statement');
+      assert.equal(error.code, 1);
+      return true;
+    });
+    await acceptKeyFactStatement(app, who.token);
     const disbursed = JSON.parse((await cli('disburse', id)).stdout);
     assert.equal(disbursed.stage, 'disbursed');
     assert.equal(disbursed.loan.repaymentAmount, REPAYMENT);

@@ -11,6 +11,7 @@ import {
   type LenderStage,
 } from '../applications.ts';
 import { createLoan, loanOfApplication, loanRecord } from '../loans.ts';
+import { acceptedStatement } from '../key_fact_statements.ts';
 import type { OperatorContext } from './operator.ts';
 
 /*
@@ -99,7 +100,8 @@ export type LendingAction = keyof typeof ACTIONS;
 
 /**
  * Approves the stage the action belongs to (review, sanction, disburse), refusing (409) an
- * application in any other stage. Disbursal makes the loan in the same transaction.
+ * application in any other stage. Disbursal needs the borrower's acceptance of the current
+ * Key Fact Statement and makes the loan on its terms, in the same transaction.
  */
 export function approve(ctx: OperatorContext, action: LendingAction, ref: ApplicationRef): ApplicationView {
   const { db, now } = ctx;
@@ -111,7 +113,9 @@ export function approve(ctx: OperatorContext, action: LendingAction, ref: Applic
     const borrower = findById(db, row.borrower_id);
     const pan = borrower?.pan ?? borrower?.declared_pan;
     if (!pan) throw new HttpError(409, 'Cannot disburse: the borrower has no verified PAN');
-    createLoan(db, row, pan, now);
+    const kfs = acceptedStatement(db, row, ctx.lender, now);
+    if (!kfs) throw new HttpError(409, 'The borrower has not accepted the Key Fact Statement');
+    createLoan(db, row, pan, now, { processingFee: kfs.loan.processingFee, coolingOffDays: kfs.coolingOffDays });
   });
   const after = findApplication(db, row.id) as ApplicationRow;
   // Another operator moved it first.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { page } from './html.ts';
+import { escapeHtml, page } from './html.ts';
+import type { LenderSettings } from '../lender_settings.ts';
 
 /* The product web site's legal pages. */
 
@@ -25,7 +26,32 @@ address, income and employment details, bank statements, documents and a photogr
 <h2>Your choices</h2>
 <p>You may ask us for a copy of your information or to correct it through the support options in the app.</p>`;
 
+function deleteAccountPage(lender: LenderSettings): string {
+  const email = escapeHtml(lender.grievanceEmail);
+  return `<h1>Delete your Fendaro account</h1>
+<h2>In the app</h2>
+<ol>
+<li>Open the Fendaro app and sign in with your Aadhaar number.</li>
+<li>Open the menu and choose "Delete Account".</li>
+<li>Read what is erased and what is kept, tap "Delete with OTP" and enter the code sent to your mobile number.</li>
+</ol>
+<p>You can delete your account once you have no loan open: no application under review or sanctioned, and every loan repaid.</p>
+<h2>Without the app</h2>
+<p>Write by e-mail or by post to the grievance redressal officer,
+${escapeHtml(lender.grievanceName)}, at <a href="mailto:${email}?subject=Delete%20my%20account">${email}</a>
+(${escapeHtml(lender.address)}), with your name, your registered mobile number and the last four digits of your Aadhaar number.
+We confirm within 7 days.</p>
+<h2>What is erased and what is kept</h2>
+<p>If you never took a loan, everything is erased: your mobile number, PAN, personal details, address, income, employment, selfie,
+documents and bank account. If you have repaid loans, the law requires us to keep the loan records, your PAN, your sealed Aadhaar
+reference and your KYC documents for ${lender.recordRetentionYears} years after your last loan closed, used for nothing else;
+they are then erased. Everything else is erased at once.</p>`;
+}
+
 export async function siteRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/delete-account', async (request, reply) =>
+    reply.type('text/html; charset=utf-8').send(page('Fendaro - Delete your account', deleteAccountPage(request.server.sandbox.lender))),
+  );
   app.get('/terms-condition', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(page('Fendaro - Terms and Conditions', TERMS)),
   );

@@ -36,7 +36,7 @@ interface MobileRegistration {
   fathersName: string;
 }
 
-function codeText(code: string, purpose: string): string {
+export function codeText(code: string, purpose: string): string {
   return `${code} is your Fendaro ${purpose} OTP. It is valid for 10 minutes. Do not share it with anyone.`;
 }
 

@@ -58,13 +58,13 @@ function liveStore(dataDir: string, folder: string): () => UploadStore {
 const signers = new WeakMap<AppContext, PreviewSigner>();
 const documentStores = new WeakMap<AppContext, () => UploadStore>();
 
-function signerOf(ctx: AppContext): PreviewSigner {
+export function signerOf(ctx: AppContext): PreviewSigner {
   let signer = signers.get(ctx);
   if (!signer) signers.set(ctx, (signer = new PreviewSigner(ctx.now)));
   return signer;
 }
 
-function documentStoreOf(ctx: AppContext): () => UploadStore {
+export function documentStoreOf(ctx: AppContext): () => UploadStore {
   let store = documentStores.get(ctx);
   if (!store) documentStores.set(ctx, (store = liveStore(ctx.dataDir, 'documents')));
   return store;
