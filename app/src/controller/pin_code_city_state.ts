@@ -7,19 +7,32 @@ import { showLightErrorSnackbar } from '../reusable_widgets/snackbar_service';
 export const CITY_REQUIRED = 'City is required';
 export const STATE_REQUIRED = 'State is required';
 
+/** The choice an address form holds for its lookup: whether city and state hold a failed lookup's text. */
+export interface CityStateChoices {
+  lookupFailed: boolean;
+}
+
 /** The part of an address form this writes into. */
 export interface CityStateForm {
   fill(values: { city: string; state: string }): void;
   setError(key: 'city' | 'state', text: string | undefined): void;
+  choose(key: 'lookupFailed', value: boolean): void;
 }
 
 /**
- * The city and state of an address form, filled from the lookup of its PIN code, and the
- * rules of the three. After a failed lookup they hold its text, which is shown but is no
- * city or state.
+ * The rules of the PIN code (the six boxes taken together) with its city and state. After a
+ * failed lookup they hold its text, which is shown but is no city or state.
  */
+export function cityStateErrors(values: FormValues<'city' | 'state' | PinField>, choices: Readonly<CityStateChoices>) {
+  return {
+    city: choices.lookupFailed || values.city.length === 0 ? CITY_REQUIRED : undefined,
+    state: choices.lookupFailed || values.state.length === 0 ? STATE_REQUIRED : undefined,
+    pincode: pin(PIN_FIELDS.map((field) => values[field]).join('')),
+  };
+}
+
+/** The city and state of an address form, filled from the lookup of its PIN code. */
 export class PinCodeCityState {
-  private failed = false;
 
   /** `notFoundText`: the snackbar's text for a code the service does not know. */
   constructor(
@@ -31,7 +44,7 @@ export class PinCodeCityState {
   apply(lookup: PinCodeLookup): void {
     switch (lookup.kind) {
       case 'found':
-        this.failed = false;
+        this.form.choose('lookupFailed', false);
         this.form.fill({ city: lookup.city, state: lookup.state });
         this.form.setError('city', undefined);
         this.form.setError('state', undefined);
@@ -45,7 +58,7 @@ export class PinCodeCityState {
       case 'refused':
       case 'failed': {
         const failure = lookupFailureText(lookup);
-        this.failed = true;
+        this.form.choose('lookupFailed', true);
         this.form.fill({ city: failure, state: failure });
         this.form.setError('city', CITY_REQUIRED);
         this.form.setError('state', STATE_REQUIRED);
@@ -56,19 +69,6 @@ export class PinCodeCityState {
 
   /** A pre-fill wrote the stored city and state. */
   prefilled(): void {
-    this.failed = false;
-  }
-
-  city(values: FormValues<'city'>): string | undefined {
-    return this.failed || values.city.length === 0 ? CITY_REQUIRED : undefined;
-  }
-
-  state(values: FormValues<'state'>): string | undefined {
-    return this.failed || values.state.length === 0 ? STATE_REQUIRED : undefined;
-  }
-
-  /** The rule of the six boxes taken together. */
-  pincode(values: FormValues<PinField>): string | undefined {
-    return pin(PIN_FIELDS.map((field) => values[field]).join(''));
+    this.form.choose('lookupFailed', false);
   }
 }

@@ -57,4 +57,27 @@ describe('Form', () => {
     expect(changed).not.toHaveBeenCalled();
     expect(f.error('name')).toBeUndefined();
   });
+
+  it('holds choices beside the texts: the rules read both, and a choice counts at the next run', () => {
+    const owner = { notify: jest.fn() };
+    const withStatus = new Form<Field, Field | 'status', { status: string | undefined }>(
+      owner,
+      { name: 'Asha', email: 'a@b' },
+      (values, choices) => ({ ...rules(values, {}), status: choices.status === undefined ? 'Status required' : undefined }),
+      { choices: { status: undefined } },
+    );
+    expect(withStatus.validate()).toBe(false);
+    withStatus.choose('status', 'MARRIED');
+    expect([withStatus.choices, withStatus.error('status'), owner.notify.mock.calls.length]).toEqual([{ status: 'MARRIED' }, 'Status required', 2]);
+    withStatus.fields.name.text = 'Asha Rao';
+    expect([withStatus.errors, withStatus.isValid]).toEqual([{ name: undefined, email: undefined, status: undefined }, true]);
+  });
+
+  it('redraws the owner when an error is set or cleared outside the rules', () => {
+    const { form: f, owner } = form();
+    f.setError('status', 'Status required');
+    expect([f.isValid, owner.notify.mock.calls.length]).toEqual([false, 1]);
+    f.clearErrors();
+    expect([f.isValid, owner.notify.mock.calls.length]).toEqual([true, 2]);
+  });
 });

@@ -2,11 +2,20 @@ import { TextController } from './text_controller';
 
 export type FormValues<K extends string> = Record<K, string>;
 export type FormErrors<E extends string> = Partial<Record<E, string>>;
+/** What a form holds beside its texts: a drop-down's or a radio group's choice, a lookup's verdict. */
+export type FormChoices = object;
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type NoChoices = {};
 
-/** The form's error texts as a pure function of its texts; a field without an entry is valid. */
-export type FormRules<K extends string, E extends string = K> = (values: FormValues<K>) => FormErrors<E>;
+/** The form's error texts as a pure function of its texts and choices; a field without an entry is valid. */
+export type FormRules<K extends string, E extends string = K, C extends FormChoices = NoChoices> = (
+  values: FormValues<K>,
+  choices: Readonly<C>,
+) => FormErrors<E>;
 
-export interface FormOptions<K extends string> {
+export interface FormOptions<K extends string, C extends FormChoices = NoChoices> {
+  /** The choices it starts with (none made: undefined, or the form's own "none"). */
+  choices?: C;
   /** Fields where a cursor move counts as a change too (a field that says it is required once tapped into). */
   cursorCounts?: readonly K[];
   /** Runs after the rules on each change of a field's text, with the field that changed. */
@@ -14,13 +23,15 @@ export interface FormOptions<K extends string> {
 }
 
 /**
- * The text fields of one form, owned together: every change of a text reruns the rules over
- * all the texts, so each field's error follows what is typed anywhere in the form. The owner
- * is redrawn after each change. Errors may name more than the fields (a dropdown's, say).
+ * The text fields and the choices of one form, owned together: every change of a text reruns
+ * the rules over all of them, so each field's error follows what is typed anywhere in the form.
+ * A choice reruns them when the owner validates. The owner is redrawn after each change.
+ * Errors may name more than the fields (a drop-down's, say).
  */
-export class Form<K extends string, E extends string = K> {
+export class Form<K extends string, E extends string = K, C extends FormChoices = NoChoices> {
   readonly fields: Readonly<Record<K, TextController>>;
   private current: FormErrors<E> = {};
+  private chosen: C;
   private readonly seen = new Map<K, number>();
   private readonly detach: Array<() => void> = [];
   private filling = false;
@@ -28,9 +39,10 @@ export class Form<K extends string, E extends string = K> {
   constructor(
     private readonly owner: { notify(): void },
     initial: FormValues<K>,
-    private readonly rules: FormRules<K, E>,
-    private readonly options: FormOptions<K> = {},
+    private readonly rules: FormRules<K, E, C>,
+    private readonly options: FormOptions<K, C> = {},
   ) {
+    this.chosen = { ...(options.choices ?? ({} as C)) };
     const keys = Object.keys(initial) as K[];
     this.fields = Object.fromEntries(keys.map((key) => [key, new TextController(initial[key])])) as Record<K, TextController>;
     for (const key of keys) {
@@ -45,6 +57,16 @@ export class Form<K extends string, E extends string = K> {
     return Object.fromEntries(keys.map((key) => [key, this.fields[key].text])) as FormValues<K>;
   }
 
+  get choices(): Readonly<C> {
+    return this.chosen;
+  }
+
+  /** Stores a choice and redraws; its errors follow at the next run of the rules. */
+  choose<N extends keyof C>(key: N, value: C[N]): void {
+    this.chosen = { ...this.chosen, [key]: value };
+    this.owner.notify();
+  }
+
   get errors(): FormErrors<E> {
     return this.current;
   }
@@ -53,24 +75,27 @@ export class Form<K extends string, E extends string = K> {
     return this.current[key];
   }
 
+  /** No error is set, as of the last run of the rules. */
   get isValid(): boolean {
     return Object.values(this.current).every((text) => text === undefined);
   }
 
   /** Runs the rules now (a submit, a dropdown choice), redraws and says whether the form is valid. */
   validate(): boolean {
-    this.current = this.rules(this.values);
+    this.current = this.rules(this.values, this.chosen);
     this.owner.notify();
     return this.isValid;
   }
 
-  /** Sets one error outside the rules; the next change reruns them. */
+  /** Sets one error outside the rules and redraws; the next change reruns them. */
   setError(key: E, text: string | undefined): void {
     this.current = { ...this.current, [key]: text };
+    this.owner.notify();
   }
 
   clearErrors(): void {
     this.current = {};
+    this.owner.notify();
   }
 
   /** Writes texts without counting them as the borrower's changes (a pre-fill); the rules do not run. */
@@ -98,7 +123,7 @@ export class Form<K extends string, E extends string = K> {
     this.seen.set(key, revision);
     if (this.filling) return;
     if (!textChanged && !this.options.cursorCounts?.includes(key)) return;
-    this.current = this.rules(this.values);
+    this.current = this.rules(this.values, this.chosen);
     this.options.onChanged?.(key);
     this.owner.notify();
   }

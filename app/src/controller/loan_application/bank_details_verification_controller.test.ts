@@ -39,7 +39,7 @@ async function typed(values: Values, type: 'SAVINGS' | 'OVERDRAFT' | null = 'SAV
   const controller = new BankDetailsController();
   backend().on('GET /outside/ifsc/HDFC0000001', { body: HDFC });
   for (const [key, text] of Object.entries(values)) controller.fields[key as keyof Values].text = text;
-  controller.selectedAccountType = type ?? undefined;
+  controller.form.choose('accountType', type ?? undefined);
   await waitUntil(() => !controller.isLoading);
   return controller;
 }

@@ -77,7 +77,7 @@ describe('validation', () => {
     ['city emptied', (c) => (c.fields.city.text = ''), { city: ALL.city }],
     ['state emptied', (c) => (c.fields.state.text = ''), { state: ALL.state }],
     ['a PIN box emptied', (c) => typeBox(c, 2, ''), { pincode: ALL.pincode }],
-    ['no residence type', (c) => (c.residenceType = undefined), { residenceType: ALL.residenceType }],
+    ['no residence type', (c) => c.form.choose('residenceType', undefined), { residenceType: ALL.residenceType }],
   ])('a valid form with %s', async (_, change, errors) => {
     const controller = await validForm();
     change(controller);

@@ -74,8 +74,8 @@ describe('validation', () => {
     ['obligations emptied', (c) => (c.fields.obligations.text = ''), { obligations: 'Obligation is required' }],
     ['next salary date emptied', (c) => (c.fields.nextSalaryDate.text = ''), { nextSalaryDate: 'Next salary date is required' }],
     ['working since emptied', (c) => (c.fields.workingSince.text = ''), { workingSince: 'Working since date is required' }],
-    ['no employment type', (c) => (c.employmentType = undefined), { employmentType: 'Employee type is required' }],
-    ['no income mode', (c) => (c.incomeMode = undefined), { incomeMode: 'Income mode is required' }],
+    ['no employment type', (c) => c.form.choose('employmentType', undefined), { employmentType: 'Employee type is required' }],
+    ['no income mode', (c) => c.form.choose('incomeMode', undefined), { incomeMode: 'Income mode is required' }],
   ])('a valid form with %s', async (_, change, errors) => {
     const controller = await validForm();
     change(controller);
