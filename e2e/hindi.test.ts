@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
+import { button, byTestId, input, says, tab, visible } from './steps.ts';
+
+describe('the app in Hindi', () => {
+  let journey: Journey;
+  before(async () => {
+    journey = await startJourney();
+    await journey.open();
+  });
+  after(async () => {
+    await journey?.close();
+  });
+
+  test('chosen on sign-in, it signs in, checks a form, survives a reload and switches back to the exact English', async () => {
+    const { page } = journey;
+    const aadhaar = validAadhaar(1806);
+    await waitForRoute(page, '/signInWithAadhaarScreen');
+    await page.getByRole('radio', { name: 'हिन्दी' }).filter({ visible: true }).click();
+    await says(page, 'आगे बढ़ने के लिए साइन इन करें');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+    // Texts are drawn from a stack that has Devanagari.
+    const font = await page.getByText('आगे बढ़ने के लिए साइन इन करें').filter({ visible: true }).first().evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(font, /Noto Sans Devanagari/);
+
+    await input(page, 'आधार नंबर').fill('1234');
+    await says(page, 'आधार नंबर ठीक 12 अंकों का होना चाहिए');
+    await input(page, 'आधार नंबर').fill(aadhaar);
+    await page.getByText('साइन इन', { exact: true }).filter({ visible: true }).click();
+    await says(page, 'OTP सत्यापन');
+    const code = await journey.latestCode({ aadhaar });
+    for (const [index, digit] of [...code].entries()) await byTestId(page, `otp-box-${index}`).fill(digit);
+    await button(page, 'OTP सत्यापित करें').click();
+    await waitForRoute(page, '/dashboardScreen');
+    await says(page, 'OTP सफलतापूर्वक सत्यापित हुआ!');
+    await says(page, 'मिनटों में \nतुरंत लोन पाएँ!');
+
+    // One registration form with its checks in Hindi.
+    await tab(page, 'Registration').click();
+    await byTestId(page, 'registration-step-0').click();
+    await waitForRoute(page, '/mobileNumberVerification');
+    await says(page, 'मोबाइल नंबर सत्यापन');
+    await input(page, 'पिता का नाम').fill('Ramesh Kumar');
+    await says(page, 'सही PAN कार्ड नंबर डालें');
+    await input(page, 'मोबाइल नंबर').pressSequentially('98765');
+    await says(page, 'मोबाइल नंबर ठीक 10 अंकों का होना चाहिए');
+    await input(page, 'पिता का नाम').fill('');
+    await says(page, 'पिता का नाम डालना ज़रूरी है');
+
+    // A reload starts in Hindi with no English first: the sign-in-free start reaches the dashboard.
+    await page.reload();
+    await waitForRoute(page, '/dashboardScreen', 10_000);
+    await says(page, 'आपकी हर वित्तीय ज़रूरत के लिए हम यहाँ हैं।');
+    assert.equal(await page.getByText('We are here for all your financial needs.').filter({ visible: true }).count(), 0);
+
+    // Back to English from the drawer: the texts are exactly the English ones again.
+    await button(page, 'मेन्यू खोलें').first().click();
+    await says(page, 'अक्सर पूछे जाने वाले सवाल');
+    await visible(page, '[data-testid="common-drawer"]').getByRole('radio', { name: 'English' }).click();
+    for (const words of ['Frequently Asked Questions', 'View Full Profile', 'Full Name', 'Logout', 'Language']) {
+      await visible(page, '[data-testid="common-drawer"]').getByText(words, { exact: true }).first().waitFor();
+    }
+    await says(page, 'Get Instant Loan \nin Minutes!');
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+    assert.equal(await page.evaluate(() => localStorage.getItem('language')), 'en');
+  });
+});
