@@ -21,23 +21,17 @@ export class MobileNumberVerificationController extends Controller {
   // Tapping into the number field counts as a change, so the required message shows at once.
   private readonly phoneForm = new Form(this, { mobile: '' }, (values) => ({ mobile: mobile(values.mobile) }), {
     cursorCounts: ['mobile'],
-    onChanged: () => this.showPhoneError(),
   });
   // Either field's change checks both, so typing the name already flags an empty PAN.
   private readonly detailsForm = new Form(
     this,
     { fathersName: '', pan: '' },
     (values) => ({ fathersName: fathersNameRequired(values.fathersName), pan: pan(values.pan) }),
-    { onChanged: () => this.showDetailsErrors() },
   );
   readonly mobileController = this.phoneForm.fields.mobile;
   readonly fathersNameController = this.detailsForm.fields.fathersName;
   readonly panController = this.detailsForm.fields.pan;
 
-  mobileError = '';
-  isMobileValid = true;
-  fathersNameError: string | undefined;
-  panError: string | undefined;
   /** The trimmed number last sent. */
   mobileNumber = '';
 
@@ -46,15 +40,29 @@ export class MobileNumberVerificationController extends Controller {
     this.detailsForm.dispose();
   }
 
+  /** "" while the number is valid or not yet checked. */
+  get mobileError(): string {
+    return this.phoneForm.error('mobile') ?? '';
+  }
+
+  get isMobileValid(): boolean {
+    return this.phoneForm.isValid;
+  }
+
+  get fathersNameError(): string | undefined {
+    return this.detailsForm.error('fathersName');
+  }
+
+  get panError(): string | undefined {
+    return this.detailsForm.error('pan');
+  }
+
   validatePhoneNumber(): boolean {
-    this.phoneForm.validate();
-    this.showPhoneError();
-    return this.isMobileValid;
+    return this.phoneForm.validate();
   }
 
   validateInputs(): void {
     this.detailsForm.validate();
-    this.showDetailsErrors();
   }
 
   /** The "Send OTP" button. */
@@ -97,18 +105,5 @@ export class MobileNumberVerificationController extends Controller {
       case 'ended':
         return;
     }
-  }
-
-  private showPhoneError(): void {
-    const error = this.phoneForm.error('mobile');
-    this.mobileError = error ?? '';
-    this.isMobileValid = error === undefined;
-    this.notify();
-  }
-
-  private showDetailsErrors(): void {
-    this.fathersNameError = this.detailsForm.error('fathersName');
-    this.panError = this.detailsForm.error('pan');
-    this.notify();
   }
 }

@@ -60,14 +60,10 @@ export class RegistrationFormController extends Controller {
   apiClient = ApiClient.instance;
 
   // Each change of the PAN shows or clears its message as the borrower types.
-  private readonly panForm = new Form(this, { pan: '' }, (values) => ({ pan: pan(values.pan) }), {
-    onChanged: () => this.showPanError(),
-  });
+  private readonly panForm = new Form(this, { pan: '' }, (values) => ({ pan: pan(values.pan) }));
   readonly panText = this.panForm.fields.pan;
   /** The text of the last failed progress fetch or PAN check. */
   lastError = '';
-  /** Shown under the PAN field; undefined while valid or not yet checked. */
-  panErrorText: string | undefined;
   /** The backend's message from the last successful progress fetch; no page shows it. */
   serverMessage: string | undefined;
 
@@ -148,9 +144,13 @@ export class RegistrationFormController extends Controller {
     return isPanValid(text);
   }
 
+  /** Shown under the PAN field; undefined while valid or not yet checked. */
+  get panErrorText(): string | undefined {
+    return this.panForm.error('pan');
+  }
+
   validateInputs(): void {
     this.panForm.validate();
-    this.showPanError();
   }
 
   async verifyPan(): Promise<void> {
@@ -173,7 +173,7 @@ export class RegistrationFormController extends Controller {
 
   /** Opens the PAN dialog drawn by `render`, with its error line cleared. */
   openPanDialog(render: () => unknown): void {
-    this.panErrorText = undefined;
+    this.panForm.clearErrors();
     this.closePanDialog();
     this.panDialogId = overlays.open('dialog', render);
     this.notify();
@@ -212,10 +212,5 @@ export class RegistrationFormController extends Controller {
   private fail(message: string): void {
     this.lastError = message;
     showErrorSnackbar(message);
-  }
-
-  private showPanError(): void {
-    this.panErrorText = this.panForm.error('pan');
-    this.notify();
   }
 }
