@@ -3,6 +3,7 @@ import type { Clock } from './clock.ts';
 import type { SessionService } from './session.ts';
 import type { ChallengeService } from './challenges.ts';
 import type { Inbox } from './inbox.ts';
+import type { UploadSettings } from './uploads.ts';
 import type { LenderSettings } from './lender_settings.ts';
 
 /** The services one sandbox instance shares between its route modules. */
@@ -13,5 +14,6 @@ export interface AppContext {
   sessions: SessionService;
   challenges: ChallengeService;
   inbox: Inbox;
+  uploads: UploadSettings;
   lender: LenderSettings;
 }

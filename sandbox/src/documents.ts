@@ -133,6 +133,15 @@ export function replaceDocuments(
   })();
 }
 
+/** Bytes of the borrower's stored documents, leaving out those of `exceptKinds` (the kinds an upload replaces). */
+export function storedDocumentBytes(db: Db, borrowerId: string, exceptKinds: Iterable<string>): number {
+  const row = statement(
+    db,
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM documents WHERE borrower_id = ? AND kind NOT IN (SELECT value FROM json_each(?))',
+  ).get(borrowerId, JSON.stringify([...exceptKinds])) as { bytes: number };
+  return row.bytes;
+}
+
 /** The borrower's documents, by kind in table order and in upload order within a kind. */
 export function documentsOf(db: Db, borrowerId: string): DocumentRow[] {
   const rows = statement(db, 'SELECT * FROM documents WHERE borrower_id = ? ORDER BY kind, position').all(borrowerId) as DocumentRow[];

@@ -29,6 +29,7 @@ import { lenderSettings, type LenderSettings } from './lender_settings.ts';
 import { keyFactStatementFileRoutes, keyFactStatementRoutes } from './routes/key_fact_statement.ts';
 import { accountDeletionRoutes } from './routes/account_deletion.ts';
 import { purgeRetainedRecords } from './account_deletion.ts';
+import { uploadSettings, type UploadSettings } from './uploads.ts';
 
 export interface BuildOptions {
   /** Folder of the SQLite file, the generated secret and uploads; created if missing. */
@@ -58,6 +59,8 @@ export interface BuildOptions {
   otp?: Partial<OtpSettings>;
   /** Faults in a share of the API's answers (see fault_injection.ts); else SANDBOX_FAULTS; false for none. */
   faults?: FaultSettings | string | false;
+  /** Upload limits; each unset one comes from the environment or DEFAULT_UPLOAD_SETTINGS. */
+  uploads?: Partial<UploadSettings>;
   /** The lender's name, terms and record keeping; each unset one comes from the environment or DEFAULT_LENDER_SETTINGS. */
   lender?: Partial<LenderSettings>;
 }
@@ -171,6 +174,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       sessions: new SessionService(secret, db, now, { othersCheckMs: lock ? OTHER_WRITERS_CHECK_MS : 0 }),
       challenges: new ChallengeService(db, now, codeKey, otpSettings(options.otp)),
       inbox: new Inbox(db, now),
+      uploads: uploadSettings(options.uploads),
       lender: lenderSettings(options.lender),
     };
     return await createApp({ ...options, publicUrl }, ctx, timeouts, lock);

@@ -16,6 +16,17 @@ export function hasUnsafeCharacter(text: string): boolean {
   return UNSAFE_CHARACTER.test(text);
 }
 
+/*
+ * Client file names are shown back as they came: no control characters and no bidirectional
+ * controls, which make "x\u202Egpj.pdf" read as a picture. The zero-width (non-)joiners stay;
+ * names in Indian scripts need them.
+ */
+const UNSAFE_FILE_NAME_CHARACTER = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/u;
+
+export function isSafeFileName(name: string): boolean {
+  return !UNSAFE_FILE_NAME_CHARACTER.test(name);
+}
+
 /** Any text up to `max` characters without control, format or unassigned characters. */
 export function plainText(max = 512, label?: string) {
   const prefix = label === undefined ? '' : `${label} `;

@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
 import { HttpError } from './errors.ts';
+import { isSafeFileName } from './text_rules.ts';
 import { uploadsDir } from './media.ts';
 
 /*
@@ -27,6 +28,8 @@ export interface UploadSettings {
   maxParts: number;
   /** Longest text field, in bytes. */
   fieldMaxBytes: number;
+  /** What one borrower's stored documents may take together, in bytes. */
+  totalMaxBytes: number;
 }
 
 const MB = 1024 * 1024;
@@ -36,11 +39,13 @@ export const DEFAULT_UPLOAD_SETTINGS: Readonly<UploadSettings> = {
   pdfMaxBytes: 20 * MB,
   maxParts: 20,
   fieldMaxBytes: 4096,
+  totalMaxBytes: 200 * MB,
 };
 
 const FROM_ENV: readonly [string, keyof UploadSettings, number][] = [
   ['SANDBOX_UPLOAD_PICTURE_MB', 'pictureMaxBytes', MB],
   ['SANDBOX_UPLOAD_PDF_MB', 'pdfMaxBytes', MB],
+  ['SANDBOX_UPLOAD_TOTAL_MB', 'totalMaxBytes', MB],
 ];
 
 /** The defaults, overridden by the environment, overridden by what the caller gives. */
@@ -62,6 +67,12 @@ export function uploadSettings(given: Partial<UploadSettings> = {}, env: NodeJS.
 /** The file fields a request may carry, each with its kind and how many files it may hold. */
 export interface UploadForm {
   files: Readonly<Record<string, { kind: FileKind; maxCount?: number }>>;
+}
+
+/** A limit across a request's files, told of every chunk before it is written. */
+export interface UploadBudget {
+  /** Throws (an HttpError) to refuse the upload. */
+  take(field: string, bytes: number): void;
 }
 
 export interface ReceivedFile {
@@ -122,7 +133,7 @@ function describeKind(kind: FileKind): string {
   return kind === 'pdf' ? 'a PDF' : 'a JPEG, PNG or WebP picture';
 }
 
-function megabytes(bytes: number): string {
+export function megabytes(bytes: number): string {
   return `${Number((bytes / MB).toFixed(2))} MB`;
 }
 
@@ -137,6 +148,7 @@ class FileCheck extends Transform {
     private readonly field: string,
     private readonly kind: FileKind,
     private readonly maxBytes: number,
+    private readonly budget: UploadBudget | undefined,
   ) {
     super({ highWaterMark: STREAM_CHUNK });
   }
@@ -145,6 +157,12 @@ class FileCheck extends Transform {
     this.size += chunk.length;
     if (this.size > this.maxBytes) {
       done(new HttpError(413, `${this.field} is larger than ${megabytes(this.maxBytes)}`));
+      return;
+    }
+    try {
+      this.budget?.take(this.field, chunk.length);
+    } catch (error) {
+      done(error as Error);
       return;
     }
     if (this.type === undefined) {
@@ -260,9 +278,9 @@ export class UploadStore {
    * file field, too many parts, a text field too long, a body that breaks off) removes every
    * file of the request and rejects with an HttpError (400 or 413) naming the field. The files
    * stay received until `keep` or `replace` stores them; those not kept by the time the
-   * response ends are removed.
+   * response ends are removed. A `budget` sees every file's bytes as they arrive.
    */
-  async receive(request: FastifyRequest, reply: FastifyReply, form: UploadForm): Promise<ReceivedUpload> {
+  async receive(request: FastifyRequest, reply: FastifyReply, form: UploadForm, budget?: UploadBudget): Promise<ReceivedUpload> {
     const settings = this.settings;
     const fileFields = new Map(Object.entries(form.files));
     const largest = Math.max(0, ...[...fileFields.values()].map(({ kind }) => this.limitOf(kind)));
@@ -300,6 +318,10 @@ export class UploadStore {
           part.file.destroy();
           throw new HttpError(400, `${part.fieldname} is not a file field of this upload`);
         }
+        if (part.filename !== undefined && !isSafeFileName(part.filename)) {
+          part.file.destroy();
+          throw new HttpError(400, `${part.fieldname} has a file name with control or direction characters`);
+        }
         const count = (counts.get(part.fieldname) ?? 0) + 1;
         counts.set(part.fieldname, count);
         const maxCount = rule.maxCount ?? 1;
@@ -307,7 +329,7 @@ export class UploadStore {
           part.file.destroy();
           throw new HttpError(413, `${part.fieldname} takes at most ${maxCount} file${maxCount === 1 ? '' : 's'}`);
         }
-        const check = new FileCheck(part.fieldname, rule.kind, this.limitOf(rule.kind));
+        const check = new FileCheck(part.fieldname, rule.kind, this.limitOf(rule.kind), budget);
         const random = crypto.randomBytes(16).toString('hex');
         partial = this.incomingPath(`${random}.part`);
         // Opened before streaming, so the file is there to remove whenever the stream fails.

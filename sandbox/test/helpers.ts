@@ -160,8 +160,8 @@ export type UploadPart = { name: string; value: string } | { name: string; file:
 
 const UPLOAD_BOUNDARY = '----fendaro-test-boundary';
 
-/** PATCHes a multipart body of `parts`, in order, to /api/<url>. */
-export function uploadParts(app: FastifyInstance, token: string, url: string, parts: UploadPart[]) {
+/** A multipart body of `parts`, in order, with its content type. */
+export function multipartBody(parts: UploadPart[]): { body: Buffer; contentType: string } {
   const chunks: Buffer[] = [];
   for (const part of parts) {
     const head = `--${UPLOAD_BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
@@ -172,12 +172,13 @@ export function uploadParts(app: FastifyInstance, token: string, url: string, pa
     }
   }
   chunks.push(Buffer.from(`--${UPLOAD_BOUNDARY}--\r\n`));
-  return app.inject({
-    method: 'PATCH',
-    url: `/api/${url}`,
-    headers: { ...authed(token), 'content-type': `multipart/form-data; boundary=${UPLOAD_BOUNDARY}` },
-    payload: Buffer.concat(chunks),
-  });
+  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${UPLOAD_BOUNDARY}` };
+}
+
+/** PATCHes a multipart body of `parts`, in order, to /api/<url>. */
+export function uploadParts(app: FastifyInstance, token: string, url: string, parts: UploadPart[]) {
+  const { body, contentType } = multipartBody(parts);
+  return app.inject({ method: 'PATCH', url: `/api/${url}`, headers: { ...authed(token), 'content-type': contentType }, payload: body });
 }
 
 /** The borrower accepts the Key Fact Statement of the sanctioned application with the code sent to the mobile; answers the statement. */

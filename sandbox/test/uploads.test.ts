@@ -313,8 +313,15 @@ describe('upload store', () => {
 
 describe('upload settings', () => {
   it('reads the limits from the environment in MB and refuses nonsense', () => {
-    assert.deepEqual(uploadSettings({}, {}), { pictureMaxBytes: 5 * 1024 * 1024, pdfMaxBytes: 20 * 1024 * 1024, maxParts: 20, fieldMaxBytes: 4096 });
-    const env = { SANDBOX_UPLOAD_PICTURE_MB: '2', SANDBOX_UPLOAD_PDF_MB: ' 10 ' };
+    assert.deepEqual(uploadSettings({}, {}), {
+      pictureMaxBytes: 5 * 1024 * 1024,
+      pdfMaxBytes: 20 * 1024 * 1024,
+      maxParts: 20,
+      fieldMaxBytes: 4096,
+      totalMaxBytes: 200 * 1024 * 1024,
+    });
+    const env = { SANDBOX_UPLOAD_PICTURE_MB: '2', SANDBOX_UPLOAD_PDF_MB: ' 10 ', SANDBOX_UPLOAD_TOTAL_MB: '50' };
+    assert.equal(uploadSettings({}, env).totalMaxBytes, 50 * 1024 * 1024);
     assert.equal(uploadSettings({}, env).pictureMaxBytes, 2 * 1024 * 1024);
     assert.equal(uploadSettings({}, env).pdfMaxBytes, 10 * 1024 * 1024);
     assert.equal(uploadSettings({ pdfMaxBytes: 5 }, env).pdfMaxBytes, 5);

@@ -6,7 +6,8 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requireSession } from '../session.ts';
 import { checkField, plainText } from '../text_rules.ts';
-import { UploadStore, type UploadForm } from '../uploads.ts';
+import { UploadStore, type UploadForm, type UploadSettings } from '../uploads.ts';
+import { UploadQuota } from '../upload_quota.ts';
 import {
   DOCUMENT_KINDS,
   documentsForm,
@@ -18,6 +19,7 @@ import {
   kindOfListType,
   missingKinds,
   replaceDocuments,
+  storedDocumentBytes,
   type DocumentKind,
   type DocumentRow,
   type HeldKinds,
@@ -44,12 +46,13 @@ function checkRemarks(value: unknown): string {
 
 /**
  * One store per folder, made again when its folder is gone (the operator's reset wipes every
- * upload). Stores are made synchronously, so two requests never both make one.
+ * upload). Stores are made synchronously, so two requests never both make one. The first is
+ * made at start, which clears what a sandbox that stopped mid-upload left half received.
  */
-function liveStore(dataDir: string, folder: string): () => UploadStore {
-  let store: UploadStore | undefined;
+function liveStore(dataDir: string, folder: string, settings: UploadSettings): () => UploadStore {
+  let store = new UploadStore(dataDir, folder, settings);
   return () => {
-    if (!store || !fs.existsSync(path.join(store.folder, '.incoming'))) store = new UploadStore(dataDir, folder);
+    if (!fs.existsSync(path.join(store.folder, '.incoming'))) store = new UploadStore(dataDir, folder, settings);
     return store;
   };
 }
@@ -66,7 +69,7 @@ export function signerOf(ctx: AppContext): PreviewSigner {
 
 export function documentStoreOf(ctx: AppContext): () => UploadStore {
   let store = documentStores.get(ctx);
-  if (!store) documentStores.set(ctx, (store = liveStore(ctx.dataDir, 'documents')));
+  if (!store) documentStores.set(ctx, (store = liveStore(ctx.dataDir, 'documents', ctx.uploads)));
   return store;
 }
 
@@ -119,9 +122,10 @@ export function fileRoutes(ctx: AppContext) {
   const { db, sessions, now, dataDir } = ctx;
   const borrowerOf = borrowerOfDb(db);
   // The media routes serve this folder's pictures by their random names.
-  const pictures = liveStore(dataDir, 'profile');
+  const pictures = liveStore(dataDir, 'profile', ctx.uploads);
   const documents = documentStoreOf(ctx);
   const signer = signerOf(ctx);
+  const quota = new UploadQuota(ctx.uploads.totalMaxBytes);
 
   return async (app: FastifyInstance): Promise<void> => {
     await app.register(fastifyMultipart);
@@ -131,6 +135,7 @@ export function fileRoutes(ctx: AppContext) {
       const borrower = borrowerOf(request);
       // Checked before the body is read, so a refused step writes nothing.
       requireStepBefore(borrower, 'isProfileImage');
+      quota.enter(borrower.id, reply);
       const store = pictures();
       const { files } = await store.receive(request, reply, PICTURE_FORM);
       const [picture] = files;
@@ -154,8 +159,9 @@ export function fileRoutes(ctx: AppContext) {
       // Checked before the body is read, so a refused step writes nothing.
       const application = requireLoanStepBefore(db, borrower, 'isBankStatementUploaded') as ApplicationRow;
       requireDraft(application);
+      const upload = quota.enter(borrower.id, reply, (replaced) => storedDocumentBytes(db, borrower.id, replaced));
       const store = documents();
-      const { files, fields } = await store.receive(request, reply, documentsForm());
+      const { files, fields } = await store.receive(request, reply, documentsForm(), upload);
       if (fields.remarks === undefined) throw new HttpError(400, 'remarks is required');
       const remarks = checkRemarks(fields.remarks);
       if (files.length === 0) throw new HttpError(400, `The upload holds no document (${ALL_KINDS})`);
@@ -168,6 +174,7 @@ export function fileRoutes(ctx: AppContext) {
           // Checked again with the write: the application may have moved on while the files arrived.
           whileDraft(db, application.id, () => {
             checkUploadKinds(kinds, heldKinds(db, borrower.id, application.id));
+            upload.checkStored(storedDocumentBytes(db, borrower.id, kinds.keys()));
             replaced.push(...replaceDocuments(db, borrower.id, application.id, files, remarks, now));
           }),
         replaced,
