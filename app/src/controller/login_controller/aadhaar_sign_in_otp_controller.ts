@@ -1,9 +1,6 @@
-import { Controller } from '../../core/controller';
-import { Countdown } from '../../core/countdown';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { OTP_LENGTH, OtpBoxes, spreadOtpInput, type OtpEntry } from '../../core/otp_boxes';
-import type { TextController } from '../../core/text_controller';
+import { OTP_LENGTH, spreadOtpInput, type OtpEntry } from '../../core/otp_boxes';
 import { AadhaarSignInOtpRequest } from '../../model/request_model/aadhaar_sign_in_otp_request';
 import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
 import { ApiClient } from '../../network/api/api_clients';
@@ -13,6 +10,7 @@ import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { Routes } from '../../routes/route_names';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { OtpCodeController } from '../otp_code_controller';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 import { t } from '../../i18n/texts';
 
@@ -20,11 +18,8 @@ export { OTP_LENGTH, type OtpEntry };
 export const OTP_VALID_SECONDS = 60;
 
 /** The six-digit OTP step: countdown, resend, and the two ways of verifying the code. */
-export class AadhaarSignInOtpController extends Controller {
+export class AadhaarSignInOtpController extends OtpCodeController {
   readonly prefs = new SharedPrefs();
-  private readonly boxes = new OtpBoxes();
-  readonly otpControllers: readonly TextController[] = this.boxes.controllers;
-  private readonly countdown = new Countdown(() => this.notify(), OTP_VALID_SECONDS);
   signInController!: SignInWithAadhaarController;
   isAlreadyRegistered: boolean | undefined = undefined;
   apiClient = ApiClient.instance;
@@ -34,24 +29,14 @@ export class AadhaarSignInOtpController extends Controller {
   loginMessage = '';
   mobileNumber = '';
 
+  constructor() {
+    super(OTP_VALID_SECONDS);
+  }
+
   override onInit(): void {
     this.signInController = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
     this.notify();
     this.startTimer();
-  }
-
-  override onClose(): void {
-    this.countdown.cancel();
-    this.boxes.dispose();
-  }
-
-  /** The countdown has run out and "Resend OTP" is offered. */
-  get canResend(): boolean {
-    return this.countdown.expired;
-  }
-
-  get remainingSeconds(): number {
-    return this.countdown.remainingSeconds;
   }
 
   userRegisterValue(isAlreadyRegistered: boolean | undefined, message: string): void {
@@ -67,15 +52,6 @@ export class AadhaarSignInOtpController extends Controller {
     this.notify();
   }
 
-  getOtpFromControllers(): string {
-    return this.boxes.code;
-  }
-
-  clearOtpFields(): void {
-    this.boxes.clear();
-    this.notify();
-  }
-
   /** After a logout: the OTP step left under the sign-in page forgets the last borrower's code. */
   forgetBorrower(): void {
     this.mobileNumber = '';
@@ -84,29 +60,8 @@ export class AadhaarSignInOtpController extends Controller {
     this.clearOtpFields();
   }
 
-  /** The countdown line: the seconds modulo 60, so it reads "00" in the first second. */
-  get expiryText(): string {
-    return `OTP will expire in ${this.countdown.secondsText} Sec`;
-  }
-
-  /** How far the ring is filled, 0 at the start and 1 when the code expires. */
-  get progress(): number {
-    return this.countdown.progress;
-  }
-
   static spreadOtpInput(current: readonly string[], index: number, raw: string): OtpEntry {
     return spreadOtpInput(current, index, raw);
-  }
-
-  /** Applies a change of box `index`; returns the box to focus next, if the focus moves. */
-  enterOtpText(index: number, raw: string): number | undefined {
-    const focus = this.boxes.enter(index, raw);
-    this.notify();
-    return focus;
-  }
-
-  startTimer(): void {
-    this.countdown.start();
   }
 
   /** Sends a fresh OTP and restarts the countdown, whether or not the login went through. */
