@@ -1,15 +1,10 @@
 import { withBackend } from '../../../test/backend';
+import { ownHeaders } from '../../../test/sent_request';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { bearerGet, bearerPostForm, jsonRequest, multipartPatch, outsideGet } from './direct_requests';
 
 const prefs = new SharedPrefs();
 const backend = withBackend({ token: 'tok-9' });
-
-/** The headers a request carried, less the transport's own. */
-function ownHeaders(headers: Record<string, string | string[] | undefined>): Record<string, unknown> {
-  const transport = new Set(['host', 'connection', 'content-length', 'accept', 'accept-language', 'accept-encoding', 'sec-fetch-mode', 'user-agent', 'transfer-encoding']);
-  return Object.fromEntries(Object.entries(headers).filter(([name]) => !transport.has(name)));
-}
 
 describe('direct request forms', () => {
   it.each([
