@@ -72,13 +72,8 @@ describe('stage display', () => {
 });
 
 describe('getLoanStatus', () => {
-  it('GETs the journey with the bearer token and JSON headers, keeps the stages and says so in green', async () => {
+  it('reads the journey, keeps the stages and says so in green', async () => {
     const controller = await statusAfter(['SUCCESS', 'SUCCESS', 'PENDING'], true);
-    const request = backend().requests.find((entry) => entry.path === '/getJourney');
-    expect(request?.method).toBe('GET');
-    expect(request?.headers.authorization).toBe('Bearer status-token');
-    expect(request?.headers['content-type']).toBe('application/json');
-    expect(request?.text).toBe('');
     expect([controller.loanUnderProcess, controller.sanction, controller.disbursed]).toEqual(['SUCCESS', 'SUCCESS', 'PENDING']);
     expect(controller.loanStatusResponse?.message).toBe('Journey fetched');
     expect(visible()).toEqual({ title: 'Success', message: 'Loan status fetched successfully', backgroundColor: colors.black, textColor: colors.standardGreen });

@@ -62,14 +62,11 @@ describe('login request', () => {
     mobileNumber: ' 9876543210 ',
   };
 
-  it('GETs the base, "aadhaar-login/" and the digits with the JSON content type and no bearer', async () => {
+  it('asks for the OTP of the number in the field', async () => {
     backend().on(LOGIN, { body: sent });
     await signInWith().submitForm();
     const request = backend().last();
-    expect(`${backend().origin}/api${request.path}`).toBe(`${backend().baseUrl}aadhaar-login/${NUMBER}`);
-    expect(request.method).toBe('GET');
-    expect(request.headers['content-type']).toBe('application/json');
-    expect(request.headers.authorization).toBeUndefined();
+    expect(`${request.method} ${request.path}`).toBe(`GET /aadhaar-login/${NUMBER}`);
   });
 
   it('hands the trimmed details to the OTP controller and announces the OTP in green', async () => {

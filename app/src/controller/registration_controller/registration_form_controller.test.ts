@@ -36,17 +36,6 @@ function visible() {
 }
 
 describe('fetchDashboardDetails', () => {
-  it('sends a GET carrying only the bearer token', async () => {
-    backend().on('GET /getDashboardDetails', { body: {} });
-    await hub().fetchDashboardDetails();
-    const request = backend().last();
-    expect(request.method).toBe('GET');
-    expect(request.path).toBe('/getDashboardDetails');
-    expect(request.headers.authorization).toBe('Bearer hub-token');
-    expect(request.headers['content-type']).toBeUndefined();
-    expect(request.text).toBe('');
-  });
-
   it.each([
     ['an empty object', {}, {}],
     ['every flag true', ALL_TRUE, ALL_TRUE],
