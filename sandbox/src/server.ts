@@ -30,6 +30,7 @@ import { keyFactStatementFileRoutes, keyFactStatementRoutes } from './routes/key
 import { accountDeletionRoutes } from './routes/account_deletion.ts';
 import { purgeRetainedRecords } from './account_deletion.ts';
 import { uploadSettings, type UploadSettings } from './uploads.ts';
+import { apiOriginPolicy, installFetchMetadataPolicy, parseApiOrigins } from './fetch_metadata.ts';
 
 export interface BuildOptions {
   /** Folder of the SQLite file, the generated secret and uploads; created if missing. */
@@ -61,6 +62,8 @@ export interface BuildOptions {
   faults?: FaultSettings | string | false;
   /** Upload limits; each unset one comes from the environment or DEFAULT_UPLOAD_SETTINGS. */
   uploads?: Partial<UploadSettings>;
+  /** Origins besides this machine's whose pages may call the API, comma-separated; else SANDBOX_API_ORIGINS. */
+  apiOrigins?: string;
   /** The lender's name, terms and record keeping; each unset one comes from the environment or DEFAULT_LENDER_SETTINGS. */
   lender?: Partial<LenderSettings>;
 }
@@ -244,11 +247,12 @@ async function createApp(
   });
   await app.register(fastifyFormbody);
 
-  // CORS for pages served from this machine (the Expo dev server); nothing else is allowed.
+  // CORS for pages served from this machine (the Expo dev server) and the listed origins; nothing else is allowed.
   // Callback hooks here and on every API answer: an async one costs a promise a request.
+  const isApiOrigin = apiOriginPolicy(parseApiOrigins(options.apiOrigins ?? process.env.SANDBOX_API_ORIGINS));
   app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    const allowed = typeof origin === 'string' && isLoopbackOrigin(origin);
+    const allowed = typeof origin === 'string' && isApiOrigin(origin);
     if (allowed) {
       reply.header('Access-Control-Allow-Origin', origin);
       reply.header('Vary', 'Origin');
@@ -266,6 +270,7 @@ async function createApp(
     }
     done();
   });
+  installFetchMetadataPolicy(app, isApiOrigin);
   installFaultInjection(app, resolveFaultSettings(options.faults));
 
   await app.register(authRoutes(ctx), { prefix: '/api' });

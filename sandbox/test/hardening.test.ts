@@ -241,6 +241,62 @@ describe('the operator and reset calls', () => {
   });
 });
 
+describe('requests from other sites', () => {
+  const sandbox = suiteSandbox({ apiOrigins: 'https://app.fendaro.test' });
+  const inboxFor = async (number: string) => json<unknown[]>(await sandbox.app.inject({ url: '/sandbox/inbox', query: { aadhaar: number } }));
+
+  it('a cross-site page cannot start a sign-in or call the API; no code is sent', async () => {
+    const number = aadhaar('71234567890');
+    const attacks: Record<string, string>[] = [
+      { 'sec-fetch-site': 'cross-site' },
+      { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' },
+      { 'sec-fetch-site': 'cross-site', origin: 'null' },
+    ];
+    for (const headers of attacks) {
+      const response = await sandbox.app.inject({ url: `/api/aadhaar-login/${number}`, headers });
+      assert.equal(response.statusCode, 403, JSON.stringify(headers));
+      assert.deepEqual(Object.keys(json(response)), ['message']);
+      assert.equal(response.headers['access-control-allow-origin'], undefined);
+      const posted = await sandbox.app.inject({ method: 'POST', url: '/api/submit-aadhaar-otp', headers, payload: {} });
+      assert.equal(posted.statusCode, 403, `POST ${JSON.stringify(headers)}`);
+    }
+    assert.deepEqual(await inboxFor(number), []);
+  });
+
+  it('the native app, same-origin, same-site and typed requests pass, and so do the origins the API takes', async () => {
+    const allowed: Record<string, string>[] = [
+      {},
+      { 'sec-fetch-site': 'same-origin' },
+      { 'sec-fetch-site': 'same-site' },
+      { 'sec-fetch-site': 'none' },
+      // A page on localhost against the API on 127.0.0.1, which the browser calls cross-site.
+      { 'sec-fetch-site': 'cross-site', origin: 'http://localhost:8081' },
+      { 'sec-fetch-site': 'cross-site', origin: 'https://app.fendaro.test' },
+    ];
+    for (const [index, headers] of allowed.entries()) {
+      const number = aadhaar(`7223456789${index}`);
+      const response = await sandbox.app.inject({ url: `/api/aadhaar-login/${number}`, headers });
+      assert.equal(response.statusCode, 200, JSON.stringify(headers));
+      if (headers.origin) assert.equal(response.headers['access-control-allow-origin'], headers.origin);
+      assert.equal((await inboxFor(number)).length, 1, JSON.stringify(headers));
+    }
+    // Pages elsewhere under /outside/ are not the API's and link in from anywhere.
+    const outside = await sandbox.app.inject({ url: '/outside/postal/pincode/110001', headers: { 'sec-fetch-site': 'cross-site' } });
+    assert.equal(outside.statusCode, 200);
+  });
+
+  it('refuses a start whose listed origins are not origins', async () => {
+    const root = tempDir();
+    try {
+      for (const listed of ['app.fendaro.test', 'https://app.fendaro.test/path', 'ftp://files.example', 'https://a.example,']) {
+        await assert.rejects(buildApp({ dataDir: root, apiOrigins: listed }), /SANDBOX_API_ORIGINS takes origins/, listed);
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('server failures', () => {
   it('every 5xx reaches the error log with a masked path and the cause, without bodies, with request logging off', async () => {
     const lines: string[] = [];
