@@ -8,6 +8,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/s
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
 import { OtpCodeController } from '../otp_code_controller';
 import { MobileNumberVerificationController } from './mobile_number_verification_controller';
+import { t } from '../../i18n/texts';
 
 export const MOBILE_OTP_VALID_SECONDS = 60;
 
@@ -57,13 +58,13 @@ export class MobileOtpController extends OtpCodeController {
       case 'ok': {
         // The session stays as it is: a token in this answer is not stored.
         this.clearOtpFields();
-        showSuccessSnackbar('OTP verified successfully!');
+        showSuccessSnackbar(t('signIn.otpVerified'));
         navigator.pushNamed(Routes.dashboardScreen);
         registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(REGISTRATION_TAB);
         return;
       }
       case 'refused':
-        showErrorSnackbar(outcome.message ?? 'Failed to verify OTP');
+        showErrorSnackbar(outcome.message ?? t('registration.otpFailed'));
         return;
       case 'failed':
       case 'ended':

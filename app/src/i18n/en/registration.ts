@@ -6,4 +6,6 @@ export const registration = {
   panNumber: 'Pan Number',
   mobileNumber: 'Mobile Number',
   sendOtp: 'Send OTP',
+  otpFailed: 'Failed to verify OTP',
+  codeSentTo: 'Enter the verification code we just send to +91-{mobile}',
 } as const;

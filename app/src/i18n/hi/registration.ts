@@ -7,4 +7,6 @@ export const registration: GroupTexts<'registration'> = {
   panNumber: 'PAN नंबर',
   mobileNumber: 'मोबाइल नंबर',
   sendOtp: 'OTP भेजें',
+  otpFailed: 'OTP सत्यापित नहीं हो सका',
+  codeSentTo: '+91-{mobile} पर अभी भेजा गया सत्यापन कोड डालें',
 };

@@ -5,6 +5,7 @@ import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { OtpCountdown, OtpDigitBoxes, OtpVerifyButton } from '../../reusable_widgets/otp_entry';
+import { t } from '../../i18n/texts';
 
 /** The code sent to the borrower's mobile number, with its countdown and resend. */
 export function MobileOtpVerification() {
@@ -16,9 +17,9 @@ export function MobileOtpVerification() {
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { width: width * 0.9 }]} testID="mobile-otp-verification">
-          <CustomText textName="OTP Verification" textColor={colors.white} fontSize={20} />
+          <CustomText textName={t('signIn.otpVerification')} textColor={colors.white} fontSize={20} />
           <CustomText
-            textName={`Enter the verification code we just send to +91-${controller.mobileNumber}`}
+            textName={t('registration.codeSentTo', { mobile: controller.mobileNumber })}
             textColor={colors.white}
             fontSize={15}
             textAlign="center"
