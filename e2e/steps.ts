@@ -320,7 +320,8 @@ export async function uploadAllDocuments(page: Page, picks: DocumentPicks, remar
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), byTestId(page, `pick-${key}`).click()]);
     assert.equal(chooser.isMultiple(), files.length > 1, key);
     await chooser.setFiles([...files]);
-    for (const { name } of files) await byTestId(page, `files-${key}`).getByText(name, { exact: true }).waitFor();
+    // A tile may show its name cut in the middle; its button's name holds the whole one.
+    for (const { name } of files) await byTestId(page, `files-${key}`).getByRole('button', { name: `Open ${name}`, exact: true }).waitFor();
   }
   if (remark) await byTestId(page, 'remarks-salarySlips').fill(remark);
   await byTestId(page, 'upload-all-documents').click();

@@ -339,7 +339,9 @@ describe('the data folder', () => {
       for (const name of ['sandbox.sqlite', 'sandbox.sqlite-wal', 'sandbox.sqlite-shm', 'jwt_secret']) assert.equal(mode(name), 0o600, name);
       assert.equal(mode('uploads'), 0o700);
       assert.equal(mode('uploads/profile'), 0o700);
-      for (const name of fs.readdirSync(path.join(sandbox.dataDir, 'uploads/profile'))) assert.equal(mode(`uploads/profile/${name}`), 0o600);
+      for (const name of fs.readdirSync(path.join(sandbox.dataDir, 'uploads/profile'))) {
+        assert.equal(mode(`uploads/profile/${name}`), name === '.incoming' ? 0o700 : 0o600, name);
+      }
     } finally {
       await sandbox.close();
     }

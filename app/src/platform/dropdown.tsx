@@ -9,7 +9,7 @@ export type { DropdownProps } from './dropdown_props';
 const HINT_VALUE = '';
 
 /** The platform's drop-down list (a dialog or menu on Android, a wheel on iOS). */
-export function Dropdown({ options, value, hint, onChange, hasError = false, accessibilityLabel, testID }: DropdownProps) {
+export function Dropdown({ options, value, hint, onChange, hasError = false, accessibilityLabel, testID, showArrow = true }: DropdownProps) {
   return (
     <View style={[styles.box, { borderColor: hasError ? colors.red : colors.grey }]}>
       <Picker
@@ -21,7 +21,8 @@ export function Dropdown({ options, value, hint, onChange, hasError = false, acc
         prompt={hint}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
-        dropdownIconColor={colors.black}
+        // The picker's own arrow cannot be removed, only made clear.
+        dropdownIconColor={showArrow ? colors.grey : 'transparent'}
         style={styles.picker}
       >
         <Picker.Item label={hint} value={HINT_VALUE} enabled={false} color={colors.grey} />
@@ -35,5 +36,5 @@ export function Dropdown({ options, value, hint, onChange, hasError = false, acc
 
 const styles = StyleSheet.create({
   box: { borderWidth: 1, borderRadius: 10, minHeight: 50, justifyContent: 'center', backgroundColor: colors.white },
-  picker: { color: colors.black },
+  picker: { color: colors.black, fontSize: 16 },
 });

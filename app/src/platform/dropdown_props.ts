@@ -10,4 +10,6 @@ export interface DropdownProps {
   hasError?: boolean;
   accessibilityLabel: string;
   testID?: string;
+  /** The list's own arrow; off where the screen draws one beside it. On unless given. */
+  showArrow?: boolean;
 }

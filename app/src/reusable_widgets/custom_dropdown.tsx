@@ -12,10 +12,12 @@ export interface CustomDropdownProps {
   errorText?: string;
   accessibilityLabel: string;
   testID?: string;
+  /** Off where the screen draws its own arrow beside the list. */
+  showArrow?: boolean;
 }
 
 /** The platform's drop-down list of text options, with the form's error line under it. */
-export function CustomDropdown({ value, options, onChanged, hintText = 'Select', errorText, accessibilityLabel, testID }: CustomDropdownProps) {
+export function CustomDropdown({ value, options, onChanged, hintText = 'Select', errorText, accessibilityLabel, testID, showArrow }: CustomDropdownProps) {
   const hasError = errorText !== undefined && errorText !== '';
   return (
     <View>
@@ -29,6 +31,7 @@ export function CustomDropdown({ value, options, onChanged, hintText = 'Select',
         hasError={hasError}
         accessibilityLabel={accessibilityLabel}
         testID={testID}
+        showArrow={showArrow}
       />
       {hasError ? (
         <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>

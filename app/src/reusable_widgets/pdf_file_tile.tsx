@@ -1,8 +1,14 @@
-import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SvgIcon } from './app_image';
 import { colors } from './colors';
 import { CustomText } from './custom_text';
 import { t } from '../i18n/texts';
+import { middleEllipsis } from '../utils/middle_ellipsis';
+
+const NAME_SIZE = 12;
+// A 12-point character is rarely wider than this; a name cut a little short beats one cut at its end.
+const CHARACTER_WIDTH = NAME_SIZE * 0.6;
 
 export interface PdfFileTileProps {
   name: string;
@@ -15,10 +21,15 @@ export interface PdfFileTileProps {
 
 /** A picked PDF: the PDF icon over the file's name, outlined in the accent; a tap opens the file. */
 export function PdfFileTile({ name, onPress, style, iconSize = 36, testID }: PdfFileTileProps) {
+  // Until the tile is laid out the whole name stands; then it is cut in the middle to fit, extension kept.
+  const [nameWidth, setNameWidth] = useState(0);
+  const shown = nameWidth > 0 ? middleEllipsis(name, Math.max(4, Math.floor(nameWidth / CHARACTER_WIDTH))) : name;
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={t('common.openFile', { name })} testID={testID} style={[styles.tile, style]}>
       <SvgIcon source={require('../../assets/icons/pdf_icon.svg')} size={iconSize} accessible={false} />
-      <CustomText textName={name} fontSize={12} textColor={colors.white} textAlign="center" style={styles.name} />
+      <View style={styles.name} onLayout={(event) => setNameWidth(event.nativeEvent.layout.width)}>
+        <CustomText textName={shown} fontSize={NAME_SIZE} textColor={colors.white} textAlign="center" />
+      </View>
     </Pressable>
   );
 }

@@ -162,7 +162,8 @@ export function DashboardScreen() {
             <TabPageView key={page.id} page={page} />
           </View>
         </View>
-        <View style={{ height: height * 0.095 }}>
+        {/* The home tab's parts add up to 98.5 % of the screen: the bar takes the rest, so it meets the bottom edge. */}
+        <View style={[styles.barBox, { minHeight: height * 0.095 }]}>
           <BottomBar controller={controller} />
         </View>
       </ScrollView>
@@ -178,6 +179,7 @@ const styles = StyleSheet.create({
   content: { overflow: 'hidden' },
   page: { flex: 1, justifyContent: 'center' },
   notice: { paddingHorizontal: 24 },
+  barBox: { flexGrow: 1 },
   bar: { flex: 1, flexDirection: 'row', backgroundColor: colors.darkGrey },
   tab: { flex: 1, alignItems: 'center' },
   tabInner: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 4 },

@@ -220,7 +220,8 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.orange, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   identity: { alignItems: 'center' },
   name: { marginTop: 10, marginBottom: 6 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 5, gap: 12 },
+  // The label (15) and the value (13) share the first line's baseline, not their tops.
+  row: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between', alignSelf: 'stretch', paddingVertical: 5, gap: 12 },
   label: { flexShrink: 0 },
   value: { flex: 1 },
   ring: { marginVertical: 16 },

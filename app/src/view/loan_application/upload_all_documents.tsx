@@ -100,6 +100,7 @@ function OtherDocumentUploadSection({ controller }: { controller: UploadAllDocum
             hintText="Select Document Type"
             accessibilityLabel="Select Document Type"
             testID="other-document-type"
+            showArrow={false}
           />
         </View>
         <AppIcon name="arrow-drop-down" size={28} color={colors.grey} />
