@@ -85,10 +85,6 @@ const literalTexts = [
 ].map((selector) => ({ selector, message: literalTextMessage }));
 // Screen groups whose texts are not in the catalogue yet.
 const textsNotYetInCatalogue = [
-  'app/src/view/loan_application/**',
-  'app/src/controller/loan_application/**',
-  'app/src/view/dashboard/!(common_drawer).tsx',
-  'app/src/controller/dashboard_controller/!(common_drawer_controller).ts',
   'app/src/view/registration/!(mobile_number_verification|mobile_otp_verification).tsx',
   'app/src/controller/registration_controller/!(mobile_number_verification_controller|mobile_otp_controller).ts',
   'app/src/controller/pin_code_city_state.ts',

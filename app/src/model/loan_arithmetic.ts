@@ -3,14 +3,12 @@
  * one that applies): amounts in thousands of rupees, tenures in days, rates in percent a day.
  */
 
+import { t } from '../i18n/texts';
+
 export interface Range {
   min: number;
   max: number;
 }
-
-export const AMOUNT_ERROR = 'should be between ₹5000 & ₹100000';
-export const TENURE_ERROR = 'should be between 1 & 90 days';
-export const RATE_ERROR = 'should be between 0.8% & 2.75%';
 
 /** Thousands of rupees. */
 export const AMOUNT_RANGE: Range = { min: 5, max: 100 };
@@ -50,15 +48,20 @@ export function roundToTenth(value: number): number {
 // The fields' own rules; an empty field is no error (it stands for the lowest value, the rate for the last one).
 
 export function amountRangeError(text: string): string | undefined {
-  return text !== '' && outside(wholeNumberOf(text) / 1000, AMOUNT_RANGE) ? AMOUNT_ERROR : undefined;
+  return text !== '' && outside(wholeNumberOf(text) / 1000, AMOUNT_RANGE) ? t('loanApplication.amountRange') : undefined;
 }
 
 export function tenureError(text: string): string | undefined {
-  return text !== '' && outside(wholeNumberOf(text), TENURE_RANGE) ? TENURE_ERROR : undefined;
+  return text !== '' && outside(wholeNumberOf(text), TENURE_RANGE) ? t('loanApplication.tenureRange') : undefined;
 }
 
 export function rateError(text: string): string | undefined {
-  return text !== '' && outside(decimalOf(text), RATE_RANGE) ? RATE_ERROR : undefined;
+  return text !== '' && outside(decimalOf(text), RATE_RANGE) ? rateRangeText() : undefined;
+}
+
+/** The rate's error, also shown when a slider lands outside the range. */
+export function rateRangeText(): string {
+  return t('loanApplication.rateRange');
 }
 
 // What a field's text stands for; values outside the limits are held at them.
@@ -110,7 +113,3 @@ export function shortDecimal(value: number): string {
 export function aprText(apr: number): string {
   return `${shortDecimal(apr)} %`;
 }
-
-/** The labels of the two cost lines under the total. */
-export const INTEREST_LABEL = 'Total Interest';
-export const APR_LABEL = 'Annual Percentage Rate (APR)';

@@ -5,11 +5,13 @@ import type { DropdownProps } from './dropdown_props';
 
 export type { DropdownProps } from './dropdown_props';
 
+const asItStands = (option: string) => option;
+
 // The hint's entry; it cannot be chosen, so it never reaches `onChange`.
 const HINT_VALUE = '';
 
 /** The platform's drop-down list (a dialog or menu on Android, a wheel on iOS). */
-export function Dropdown({ options, value, hint, onChange, hasError = false, accessibilityLabel, testID, showArrow = true }: DropdownProps) {
+export function Dropdown({ options, optionLabel = asItStands, value, hint, onChange, hasError = false, accessibilityLabel, testID, showArrow = true }: DropdownProps) {
   return (
     <View style={[styles.box, { borderColor: hasError ? colors.red : colors.grey }]}>
       <Picker
@@ -27,7 +29,7 @@ export function Dropdown({ options, value, hint, onChange, hasError = false, acc
       >
         <Picker.Item label={hint} value={HINT_VALUE} enabled={false} color={colors.grey} />
         {options.map((option) => (
-          <Picker.Item key={option} label={option} value={option} />
+          <Picker.Item key={option} label={optionLabel(option)} value={option} />
         ))}
       </Picker>
     </View>

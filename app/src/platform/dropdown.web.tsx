@@ -6,13 +6,15 @@ import type { DropdownProps } from './dropdown_props';
 
 export type { DropdownProps } from './dropdown_props';
 
+const asItStands = (option: string) => option;
+
 const HINT_VALUE = '';
 
 /**
  * The web's drop-down list: a native select, so keyboard and screen readers work without help,
  * drawn like the text fields (their font, size and outlines) with the app's arrow, not the browser's.
  */
-export function Dropdown({ options, value, hint, onChange, hasError = false, accessibilityLabel, testID, showArrow = true }: DropdownProps) {
+export function Dropdown({ options, optionLabel = asItStands, value, hint, onChange, hasError = false, accessibilityLabel, testID, showArrow = true }: DropdownProps) {
   const [focused, setFocused] = useState(false);
   const style: CSSProperties = {
     ...select,
@@ -40,7 +42,7 @@ export function Dropdown({ options, value, hint, onChange, hasError = false, acc
         </option>
         {options.map((option) => (
           <option key={option} value={option} style={{ color: colors.black }}>
-            {option}
+            {optionLabel(option)}
           </option>
         ))}
       </select>

@@ -6,6 +6,8 @@ export interface CustomDropdownProps {
   /** The chosen option; "" while none is chosen, when the hint shows. */
   value: string;
   options: readonly string[];
+  /** How an option is shown; as it stands unless given. */
+  optionLabel?: (option: string) => string;
   onChanged: (value: string) => void;
   hintText?: string;
   /** While set, the outline turns red and the text stands under the list. */
@@ -17,12 +19,13 @@ export interface CustomDropdownProps {
 }
 
 /** The platform's drop-down list of text options, with the form's error line under it. */
-export function CustomDropdown({ value, options, onChanged, hintText = 'Select', errorText, accessibilityLabel, testID, showArrow }: CustomDropdownProps) {
+export function CustomDropdown({ value, options, optionLabel, onChanged, hintText = 'Select', errorText, accessibilityLabel, testID, showArrow }: CustomDropdownProps) {
   const hasError = errorText !== undefined && errorText !== '';
   return (
     <View>
       <Dropdown
         options={options}
+        optionLabel={optionLabel}
         value={value === '' ? undefined : value}
         hint={hintText}
         onChange={(option) => {

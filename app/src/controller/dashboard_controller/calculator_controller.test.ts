@@ -1,5 +1,8 @@
 import { registry } from '../../core/registry';
-import { AMOUNT_ERROR, CalculatorController, RATE_ERROR, RATE_RANGE } from './calculator_controller';
+import { CalculatorController, RATE_RANGE } from './calculator_controller';
+
+const AMOUNT_ERROR = 'should be between ₹5000 & ₹100000';
+const RATE_ERROR = 'should be between 0.8% & 2.75%';
 
 afterEach(() => registry.reset());
 

@@ -1,7 +1,6 @@
 import { Controller } from '../../core/controller';
 import { Form, type FormValues } from '../../core/form';
 import {
-  RATE_ERROR,
   RATE_RANGE,
   amountRangeError,
   amountThousandsOf,
@@ -10,14 +9,16 @@ import {
   outside,
   rateError,
   rateOf,
+  rateRangeText,
   roundToTenth,
   rupeesText,
   shortDecimal,
   tenureDaysOf,
   tenureError,
 } from '../../model/loan_arithmetic';
+import { t } from '../../i18n/texts';
 
-export { AMOUNT_ERROR, AMOUNT_RANGE, RATE_ERROR, RATE_RANGE, TENURE_ERROR, TENURE_RANGE } from '../../model/loan_arithmetic';
+export { AMOUNT_RANGE, RATE_RANGE, TENURE_RANGE } from '../../model/loan_arithmetic';
 
 type CalculatorField = 'amount' | 'tenure' | 'rate';
 
@@ -91,15 +92,16 @@ export class CalculatorController extends Controller {
   }
 
   get rateSummary(): string {
-    return `Interest Rate\n${shortDecimal(this.interestRate)} %`;
+    return t('dashboard.rateSummary', { rate: shortDecimal(this.interestRate) });
   }
 
   get amountSummary(): string {
-    return `Loan Amount\n₹${this.loanAmount * 1000}`;
+    return t('dashboard.amountSummary', { amount: this.loanAmount * 1000 });
   }
 
   get tenureSummary(): string {
-    return `Loan Tenure\n${this.tenureDays} ${this.tenureDays === 1 ? 'Day' : 'Days'}`;
+    const days = this.tenureDays;
+    return days === 1 ? t('dashboard.tenureSummaryDay', { days }) : t('dashboard.tenureSummaryDays', { days });
   }
 
   onAmountSlider(value: number): void {
@@ -118,7 +120,7 @@ export class CalculatorController extends Controller {
     this.interestRate = roundToTenth(value);
     // The field's listener clamps the rate, so the right end's 2.8 is held as 2.75.
     this.rateField.text = this.interestRate.toFixed(1);
-    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? RATE_ERROR : undefined);
+    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? rateRangeText() : undefined);
     this.notify();
   }
 

@@ -3,7 +3,9 @@ import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { resetAfterEach, withBackend } from '../../../test/backend';
 import { FakePlatform } from '../../../test/fake_platform';
 import { waitUntil } from '../../../test/wait';
-import { DashboardScreenController, NO_APPLICATION_TEXT, PERMISSION_RETRY_MS, type TabPage } from './dashboard_controller';
+import { DashboardScreenController, PERMISSION_RETRY_MS, type TabPage } from './dashboard_controller';
+
+const NO_APPLICATION_TEXT = 'Please, First Complete Loan Applicaton';
 
 function dashboard(platform = new FakePlatform(['granted'])): DashboardScreenController {
   return new DashboardScreenController({ permissions: platform, location: platform });

@@ -5,8 +5,7 @@ import { permissions as devicePermissions, type LocationPermissionService } from
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
 import { CalculatorController } from './calculator_controller';
 import { HomeScreenController } from './home_screen_controller';
-
-export const NO_APPLICATION_TEXT = 'Please, First Complete Loan Applicaton';
+import { t } from '../../i18n/texts';
 
 /** How long the permission check waits before it looks again. */
 export const PERMISSION_RETRY_MS = 2000;
@@ -56,7 +55,12 @@ export class DashboardScreenController extends Controller {
 
   /** The labels of the four tabs, in order. */
   get tabLabels(): [string, string, string, string] {
-    return ['Home', this.isRegistering ? 'Registration' : 'Apply', 'Status', 'Calculator'];
+    return [
+      t('dashboard.tabHome'),
+      this.isRegistering ? t('dashboard.tabRegistration') : t('dashboard.tabApply'),
+      t('dashboard.tabStatus'),
+      t('dashboard.tabCalculator'),
+    ];
   }
 
   override onInit(): void {
@@ -122,8 +126,19 @@ export class DashboardScreenController extends Controller {
   private progressPages(isRegistering: boolean, isLoanApplied: boolean): [TabPage, TabPage] {
     return [
       this.page(isRegistering ? 'registration' : 'loanApplication'),
-      isLoanApplied ? this.page('loanStatus') : { id: nextPageId++, kind: 'placeholder', text: NO_APPLICATION_TEXT },
+      isLoanApplied ? this.page('loanStatus') : this.noApplicationPage(),
     ];
+  }
+
+  /** The notice in place of the status; its text is read when drawn, in the language of that moment. */
+  private noApplicationPage(): TabPage {
+    return {
+      id: nextPageId++,
+      kind: 'placeholder',
+      get text() {
+        return t('dashboard.noApplication');
+      },
+    };
   }
 
   private page(kind: Exclude<TabPageKind, 'placeholder'>): TabPage {

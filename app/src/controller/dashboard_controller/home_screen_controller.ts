@@ -4,10 +4,9 @@ import { urlLauncher as deviceUrlLauncher } from '../../platform/url_launcher';
 import { settings } from '../../settings';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
 import { openDashboardAt } from './open_dashboard_at';
+import { t } from '../../i18n/texts';
 
 export type UrlLauncher = typeof deviceUrlLauncher;
-
-export const WHATSAPP_MESSAGE = 'We want to get more details about the Loan';
 
 /** The home tab: the borrower's next step and the support links. */
 export class HomeScreenController extends Controller {
@@ -35,9 +34,9 @@ export class HomeScreenController extends Controller {
     this.notify();
   }
 
-  get journeyLabel(): 'REGISTRATION' | 'APPLICATION STATUS' | 'APPLY LOAN' {
-    if (this.isRegistering) return 'REGISTRATION';
-    return this.isLoanApplied ? 'APPLICATION STATUS' : 'APPLY LOAN';
+  get journeyLabel(): string {
+    if (this.isRegistering) return t('dashboard.journeyRegistration');
+    return this.isLoanApplied ? t('dashboard.journeyStatus') : t('dashboard.journeyApply');
   }
 
   /** The dashboard tab that continues the journey: the status once applied, else the hub. */
@@ -63,7 +62,7 @@ export class HomeScreenController extends Controller {
 
   /** Opens a chat with support, or WhatsApp's store page where WhatsApp cannot open it. */
   async whatsApp(): Promise<void> {
-    const chat = `${settings.whatsAppHost}/send?phone=${settings.supportPhoneNumber}&text=${encodeURIComponent(WHATSAPP_MESSAGE)}`;
+    const chat = `${settings.whatsAppHost}/send?phone=${settings.supportPhoneNumber}&text=${encodeURIComponent(t('dashboard.whatsAppMessage'))}`;
     const canChat = await this.launcher.canOpen(chat).catch(() => false);
     await this.launcher.open(canChat ? chat : `${settings.appStoreHost}/store/apps/details?id=com.whatsapp`);
   }

@@ -6,6 +6,7 @@ import { getJourney } from '../../network/api/loans_api';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
+import { t } from '../../i18n/texts';
 
 export type StageKey = 'loanUnderProcess' | 'sanction' | 'disbursed';
 
@@ -15,22 +16,13 @@ export const STAGES: readonly StageKey[] = ['loanUnderProcess', 'sanction', 'dis
 /** How a stage's marker is drawn: a red cross, a green tick, or a white tick. */
 export type StageMarker = 'rejected' | 'complete' | 'open';
 
-// The titles as the lender words them, blanks included.
-const STAGE_TITLES: Record<StageKey, { PENDING: string; REJECTED: string; SUCCESS: string; other: string }> = {
-  loanUnderProcess: {
-    PENDING: 'Application Underprocess',
-    REJECTED: 'Application Rejected',
-    SUCCESS: 'Application Under Process',
-    other: ' Loan Application ',
-  },
-  sanction: { PENDING: 'Sanction Pending', REJECTED: ' Sanction Rejected', SUCCESS: 'Sanctioned', other: ' Sanction Pending' },
-  disbursed: { PENDING: 'Disburse Pending', REJECTED: 'Disburse Rejected', SUCCESS: ' Disbursed', other: 'Disburs Pending' },
-};
+// Each stage's title per value; the texts are the catalogue's.
+const TITLE_VALUES = ['PENDING', 'REJECTED', 'SUCCESS'] as const;
+type TitleValue = (typeof TITLE_VALUES)[number];
 
-export const REJECTION_NOTICE =
-  'Thank you for your loan application with Fendaro. After review, we regret to inform you that it does not meet our current eligibility criteria.We appreciate your interest and encourage you to apply again in the future if your circumstances change.';
-
-export const LOAN_STATUS_FETCHED = 'Loan status fetched successfully';
+function isTitleValue(value: string | undefined): value is TitleValue {
+  return (TITLE_VALUES as readonly (string | undefined)[]).includes(value);
+}
 
 /** The marker of a stage holding `value`; only an applied loan's stages count as done or rejected. */
 export function stageMarker(value: string | undefined, isLoanApplied: boolean): StageMarker {
@@ -40,9 +32,7 @@ export function stageMarker(value: string | undefined, isLoanApplied: boolean): 
 }
 
 export function stageTitle(stage: StageKey, value: string | undefined, isLoanApplied: boolean): string {
-  const titles = STAGE_TITLES[stage];
-  if (isLoanApplied && (value === 'PENDING' || value === 'REJECTED' || value === 'SUCCESS')) return titles[value];
-  return titles.other;
+  return isLoanApplied && isTitleValue(value) ? t(`dashboard.${stage}${value}`) : t(`dashboard.${stage}Other`);
 }
 
 /** The three stages of the application as the backend reports them, and the way to repayment. */
@@ -78,12 +68,12 @@ export class LoanStatusController extends Controller {
         this.sanction = journey.sanction;
         this.disbursed = journey.disbursed;
         this.notify();
-        showGreenSuccessSnackbar(LOAN_STATUS_FETCHED);
+        showGreenSuccessSnackbar(t('dashboard.statusFetched'));
         return;
       }
       case 'failed':
         this.notify();
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'refused':
       case 'ended':

@@ -10,11 +10,9 @@ import { settings } from '../../settings';
 import { errorText } from '../../utils/error_text';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
 import { openDashboardAt } from './open_dashboard_at';
+import { t } from '../../i18n/texts';
 
 export type UrlLauncher = Pick<typeof deviceUrlLauncher, 'open'>;
-
-export const LOAN_LIST_FETCHED = 'Loan List get sucessfully';
-export const PAYMENT_MODE_REFUSED = 'Failed to fetch payment mode';
 
 /** An amount as the table shows it: always with a fraction ("5000.0", "5137.5"), no grouping. */
 export function formatAmount(amount: number): string {
@@ -69,10 +67,10 @@ export class ShowLoanDetailsController extends Controller {
       case 'ok':
         this.showLoanDetailsResponse = outcome.data;
         this.notify();
-        showGreenSuccessSnackbar(LOAN_LIST_FETCHED);
+        showGreenSuccessSnackbar(t('dashboard.loansFetched'));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'refused':
       case 'ended':
@@ -108,17 +106,17 @@ export class ShowLoanDetailsController extends Controller {
         // The token is one path segment of the address, whatever characters it holds.
         const url = `${settings.paymentGatewayHost}/pay/token/${encodeURIComponent(this.paymentToken)}`;
         try {
-          if (!(await this.launcher.open(url))) showErrorSnackbar(`Could not launch ${url}`);
+          if (!(await this.launcher.open(url))) showErrorSnackbar(t('dashboard.cannotLaunch', { url }));
         } catch (error) {
-          showErrorSnackbar(`An error occurred: ${errorText(error)}`);
+          showErrorSnackbar(t('common.errorOccurred', { error: errorText(error) }));
         }
         return;
       }
       case 'refused':
-        showErrorSnackbar(PAYMENT_MODE_REFUSED);
+        showErrorSnackbar(t('dashboard.paymentModeRefused'));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

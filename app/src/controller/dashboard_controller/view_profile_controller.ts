@@ -10,9 +10,9 @@ import { getProfileDetails } from '../../network/api/registration_api';
 import { showCustomSnackbar, showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate as formatPattern, parseIsoDateTime } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
+import { t } from '../../i18n/texts';
 
 const PREVIEWING = 'previewing';
-const NO_PREVIEW = 'Preview URL is null or empty';
 
 /**
  * The profile page's state: the borrower's profile, loan application and documents as last
@@ -49,7 +49,7 @@ export class ViewProfileController extends Controller {
   async fetchLoanApplicationDetails(): Promise<void> {
     const outcome = await this.busy(() => getApplicationDetails());
     if (outcome.kind === 'ok') this.loanApplicationDetails = outcome.data;
-    else if (outcome.kind === 'failed') showCustomSnackbar('Error', errorText(outcome.error));
+    else if (outcome.kind === 'failed') showCustomSnackbar(t('common.errorTitle'), errorText(outcome.error));
     this.notify();
   }
 
@@ -71,10 +71,10 @@ export class ViewProfileController extends Controller {
     switch (outcome.kind) {
       case 'ok':
         if (outcome.data !== '') navigator.pushPage('PdfViewerScreen', { url: outcome.data });
-        else showSuccessSnackbar(NO_PREVIEW, 'Error');
+        else showSuccessSnackbar(t('dashboard.noPreview'), t('common.errorTitle'));
         return;
       case 'refused':
-        showErrorSnackbar(NO_PREVIEW);
+        showErrorSnackbar(t('dashboard.noPreview'));
         return;
       case 'failed':
       case 'ended':

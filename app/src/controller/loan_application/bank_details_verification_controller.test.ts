@@ -8,7 +8,9 @@ import { gate } from '../../../test/http_fixture';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { waitUntil } from '../../../test/wait';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
-import { BankDetailsController, INVALID_IFSC } from './bank_details_verification_controller';
+import { BankDetailsController } from './bank_details_verification_controller';
+
+const INVALID_IFSC = 'Invalid IFSC code. Please check and try again.';
 
 const UPDATED_AT = '2025-03-05T10:00:00.000Z';
 const HDFC = { BANK: 'HDFC Bank', BRANCH: 'SANDOZ HOUSE', IFSC: 'HDFC0000001' };

@@ -10,6 +10,7 @@ import { showErrorSnackbar, showSuccessSnackbar, showValidationSnackbar } from '
 import { errorText } from '../../utils/error_text';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { LoanApplicationController } from './loan_application_controller';
+import { t } from '../../i18n/texts';
 
 /** The account types offered, in order; there is no third. */
 export const ACCOUNT_TYPES = ['SAVINGS', 'OVERDRAFT'] as const;
@@ -30,19 +31,21 @@ const EMPTY: FormValues<Field> = {
   branchName: '',
 };
 
-export const INVALID_IFSC = 'Invalid IFSC code. Please check and try again.';
-
 function bankRules(values: FormValues<Field>, choices: Readonly<BankChoices>): FormErrors<ErrorKey> {
   const confirm = values.confirmAccountNumber;
   return {
-    bankName: required('Bank name required')(values.bankName),
+    bankName: required(() => t('loanApplication.bankNameRequired'))(values.bankName),
     accountNumber: accountNumber(values.accountNumber),
-    holderName: required('Account holder name required')(values.holderName),
-    branchName: required('Branch name required')(values.branchName),
+    holderName: required(() => t('loanApplication.holderNameRequired'))(values.holderName),
+    branchName: required(() => t('loanApplication.branchNameRequired'))(values.branchName),
     confirmAccountNumber:
-      confirm.length === 0 ? 'Confirm Bank A/C number required' : confirm !== values.accountNumber ? 'Account numbers do not match' : undefined,
+      confirm.length === 0
+        ? t('loanApplication.confirmRequired')
+        : confirm !== values.accountNumber
+          ? t('loanApplication.accountsDiffer')
+          : undefined,
     ifscCode: ifsc(values.ifscCode),
-    accountType: choices.accountType === undefined ? ' Account type required' : undefined,
+    accountType: choices.accountType === undefined ? t('loanApplication.accountTypeRequired') : undefined,
   };
 }
 
@@ -73,6 +76,11 @@ export class BankDetailsController extends FormController<Field, ErrorKey, BankC
     return isValidAccountNumber(text);
   }
 
+  /** A type as the list shows it. */
+  accountTypeLabel(type: string): string {
+    return isAccountType(type) ? t(`loanApplication.accountType${type}`) : type;
+  }
+
   selectAccountType(type: AccountType): void {
     this.form.choose('accountType', type);
     this.validateFields();
@@ -95,7 +103,7 @@ export class BankDetailsController extends FormController<Field, ErrorKey, BankC
   /** "Submit": the details go out when the form is valid, else the borrower is told to correct them. */
   async submit(): Promise<void> {
     if (!this.validateFields()) {
-      showValidationSnackbar('Please fill all required fields correctly.');
+      showValidationSnackbar(t('loanApplication.fillAllFields'));
       return;
     }
     await this.submitBankDetails();
@@ -116,15 +124,15 @@ export class BankDetailsController extends FormController<Field, ErrorKey, BankC
     switch (outcome.kind) {
       case 'ok':
         // Opened once the dashboard is up, so the dialog stands over it.
-        setTimeout(() => CustomSuccessDialog.showDialog('Your Loan Application has been submitted Successfully', 'Thank You'), 0);
+        setTimeout(() => CustomSuccessDialog.showDialog(t('loanApplication.applicationSubmitted'), t('loanApplication.thankYou')), 0);
         openDashboardAt(2);
-        showSuccessSnackbar('Bank details submitted successfully');
+        showSuccessSnackbar(t('loanApplication.bankSubmitted'));
         return;
       case 'refused':
-        showErrorSnackbar(`Failed to submit bank details: ${outcome.body}`);
+        showErrorSnackbar(t('loanApplication.bankRefused', { body: outcome.body }));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;
@@ -158,12 +166,12 @@ export class BankDetailsController extends FormController<Field, ErrorKey, BankC
         this.form.setError('branchName', undefined);
         return;
       case 'empty':
-        showErrorSnackbar(INVALID_IFSC);
+        showErrorSnackbar(t('loanApplication.invalidIfsc'));
         return;
       case 'unknown':
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred while fetching bank details: ${errorText(result.error)}`);
+        showErrorSnackbar(t('loanApplication.bankLookupFailed', { error: errorText(result.error) }));
         return;
     }
   }

@@ -14,6 +14,7 @@ import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { PinCodeCityState, cityStateErrors, type CityStateChoices } from '../pin_code_city_state';
 import { LoanApplicationController } from './loan_application_controller';
+import { t } from '../../i18n/texts';
 
 /** Where the borrower works, in the order offered. */
 export const WORK_FROM_CHOICES = ['OFFICE', 'HOME'] as const;
@@ -43,13 +44,13 @@ const EMPTY: FormValues<EmploymentField> = {
 };
 
 const checks = {
-  companyName: required('Employer Name is required'),
-  designation: required('Designation is required'),
-  employedSince: required('Employed since date is required'),
-  officeAddress: required('Office Address is required'),
-  email: email('Enter a valid email address'),
-  landmark: required('Landmark is required'),
-  companyType: required('Company Type is required'),
+  companyName: required(() => t('loanApplication.employerNameRequired')),
+  designation: required(() => t('loanApplication.designationRequired')),
+  employedSince: required(() => t('loanApplication.employedSinceRequired')),
+  officeAddress: required(() => t('loanApplication.officeAddressRequired')),
+  email: email(() => t('loanApplication.emailInvalid')),
+  landmark: required(() => t('loanApplication.landmarkRequired')),
+  companyType: required(() => t('loanApplication.companyTypeRequired')),
 };
 
 // The form sends a pre-filled date back in this slashed form, so a backend may hand it back so.
@@ -71,7 +72,7 @@ function employmentRules(values: FormValues<EmploymentField>, choices: Readonly<
     employedSince: checks.employedSince(values.employedSince),
     officeAddress: checks.officeAddress(values.officeAddress),
     email: checks.email(values.officeEmail),
-    workFrom: choices.workFrom === undefined ? 'Select working type' : undefined,
+    workFrom: choices.workFrom === undefined ? t('loanApplication.workFromRequired') : undefined,
     landmark: checks.landmark(values.landmark),
     ...cityStateErrors(values, choices),
     companyType: checks.companyType(values.companyType),
@@ -94,7 +95,7 @@ export class EmploymentInformationController extends FormController<EmploymentFi
     choices: { workFrom: undefined, lookupFailed: false },
   });
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
-  private readonly cityState = new PinCodeCityState(this.form, 'Invalid pincode');
+  private readonly cityState = new PinCodeCityState(this.form, t('loanApplication.invalidPincode'));
 
   constructor(
     private readonly picker: DatePicker = deviceDatePicker,
@@ -130,6 +131,11 @@ export class EmploymentInformationController extends FormController<EmploymentFi
     this.notify();
   }
 
+  /** A choice as the list shows it. */
+  workFromLabel(choice: string): string {
+    return isWorkFrom(choice) ? t(`loanApplication.workFrom${choice}`) : choice;
+  }
+
   selectWorkFrom(choice: WorkFrom): void {
     this.form.choose('workFrom', choice);
     this.form.setError('workFrom', undefined);
@@ -159,7 +165,7 @@ export class EmploymentInformationController extends FormController<EmploymentFi
   /** The joining date: a picker from 1 January 1900 to today, starting at today. */
   async selectDate(): Promise<void> {
     const today = this.today();
-    const picked = await this.picker.pickDate({ initial: today, earliest: EARLIEST_DATE, latest: today, label: 'Employed Since Date' });
+    const picked = await this.picker.pickDate({ initial: today, earliest: EARLIEST_DATE, latest: today, label: t('loanApplication.employedSince') });
     if (!picked) return;
     this.form.fill({ employedSince: formatDate(picked, 'yyyy-MM-dd') });
     this.validateFields();
@@ -168,7 +174,7 @@ export class EmploymentInformationController extends FormController<EmploymentFi
   /** "SUBMIT" / "UPDATE". */
   async submit(): Promise<void> {
     if (!this.validateFields()) {
-      showValidationSnackbar('Please fix the errors before submitting.');
+      showValidationSnackbar(t('loanApplication.fixErrors'));
       return;
     }
     await this.submitEmploymentDetails();
@@ -193,13 +199,13 @@ export class EmploymentInformationController extends FormController<EmploymentFi
     switch (outcome.kind) {
       case 'ok':
         openDashboardAt(1);
-        showSuccessSnackbar('Employment details submitted successfully.');
+        showSuccessSnackbar(t('loanApplication.employmentSubmitted'));
         return;
       case 'refused':
-        showErrorSnackbar(`Failed to submit employment details: ${outcome.body}`);
+        showErrorSnackbar(t('loanApplication.employmentFailed', { body: outcome.body }));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

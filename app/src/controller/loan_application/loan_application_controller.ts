@@ -8,6 +8,7 @@ import { getApplicationSteps, type ApplicationSteps } from '../../network/api/re
 import { Routes, type PageName, type PageParams, type RouteName } from '../../routes/route_names';
 import { showCustomSnackbar, showErrorSnackbar } from '../../reusable_widgets/snackbar_service';
 import { LoanStatusController } from '../dashboard_controller/loan_status_controller';
+import { t } from '../../i18n/texts';
 
 export type StepFlag = keyof ApplicationSteps;
 
@@ -15,45 +16,64 @@ export type StepFlag = keyof ApplicationSteps;
 type PlainPage = { [P in PageName]: undefined extends PageParams[P] ? P : never }[PageName];
 
 export interface LoanApplicationStep {
-  title: string;
+  readonly title: string;
   doneWhen: StepFlag;
   /** A named route, or a screen pushed as an object (the documents page has no route name). */
   opens: { route: RouteName } | { page: PlainPage };
   /** Shown when the step above is not done yet; the first step has none. */
-  lockMessage?: string;
+  readonly lockMessage?: string;
 }
 
-/** The five steps, top to bottom; each unlocks on the step directly above it and stays open after. */
+/** The five steps, top to bottom; each unlocks on the step directly above it and stays open after. Texts are read when shown. */
 export const LOAN_APPLICATION_STEPS: readonly LoanApplicationStep[] = [
-  { title: 'Open Loan Calculator', doneWhen: 'isLoanCalculated', opens: { route: Routes.loanCalculatorScreen } },
   {
-    title: 'Employment Information',
+    get title() {
+      return t('loanApplication.stepCalculator');
+    },
+    doneWhen: 'isLoanCalculated',
+    opens: { route: Routes.loanCalculatorScreen },
+  },
+  {
+    get title() {
+      return t('loanApplication.stepEmployment');
+    },
     doneWhen: 'isEmploymentDetailsSaved',
     opens: { page: 'EmploymentInformation' },
-    lockMessage: ' Before moving next first complete loan calculater details',
+    get lockMessage() {
+      return t('loanApplication.lockEmployment');
+    },
   },
   {
-    title: 'Upload Bank Statement',
+    get title() {
+      return t('loanApplication.stepBankStatement');
+    },
     doneWhen: 'isBankStatementUploaded',
     opens: { page: 'UploadBankStatement' },
-    lockMessage: ' Before moving next first complete Employments information',
+    get lockMessage() {
+      return t('loanApplication.lockBankStatement');
+    },
   },
   {
-    title: 'Share Documents',
+    get title() {
+      return t('loanApplication.stepDocuments');
+    },
     doneWhen: 'isDocumentUploaded',
     opens: { page: 'UploadAllDocuments' },
-    lockMessage: ' Before moving next first complete upload documents fields',
+    get lockMessage() {
+      return t('loanApplication.lockDocuments');
+    },
   },
   {
-    title: 'Bank Details',
+    get title() {
+      return t('loanApplication.stepBankDetails');
+    },
     doneWhen: 'isDisbursalDetailsSaved',
     opens: { route: Routes.bankDetails },
-    lockMessage: ' Before moving next first complete share documents field',
+    get lockMessage() {
+      return t('loanApplication.lockBankDetails');
+    },
   },
 ];
-
-export const DETAILS_REFUSED = 'Failed to fetch loan details';
-export const DETAILS_FAILED = 'An error occurred while fetching loan details';
 
 /**
  * The loan application hub: the five step flags, and the keeper of the current application,
@@ -110,7 +130,7 @@ export class LoanApplicationController extends Controller {
         Object.assign(this, outcome.data);
         break;
       case 'refused':
-        showErrorSnackbar('Failed to fetch dashboard details');
+        showErrorSnackbar(t('loanApplication.stepsFailed'));
         break;
       case 'failed':
       case 'ended':
@@ -138,10 +158,10 @@ export class LoanApplicationController extends Controller {
         this.loanApplicationDetails = outcome.data;
         break;
       case 'refused':
-        showCustomSnackbar('Error', DETAILS_REFUSED);
+        showCustomSnackbar(t('common.errorTitle'), t('loanApplication.detailsRefused'));
         break;
       case 'failed':
-        showCustomSnackbar('Error', DETAILS_FAILED);
+        showCustomSnackbar(t('common.errorTitle'), t('loanApplication.detailsFailed'));
         break;
       case 'ended':
         break;

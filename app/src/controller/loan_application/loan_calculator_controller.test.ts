@@ -4,12 +4,19 @@ import { waitUntil } from '../../../test/wait';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
-import { AMOUNT_ERROR, RATE_ERROR, RATE_RANGE, RATE_SLIDER_STEP, RATE_DIVISIONS, TENURE_ERROR } from '../../model/loan_arithmetic';
+import { RATE_RANGE, RATE_SLIDER_STEP, RATE_DIVISIONS } from '../../model/loan_arithmetic';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
-import { CAP_ERROR, LoanCalculatorController, PURPOSE_ERROR, REMARK_ERROR } from './loan_calculator_controller';
+import { LoanCalculatorController } from './loan_calculator_controller';
+
+const AMOUNT_ERROR = 'should be between ₹5000 & ₹100000';
+const TENURE_ERROR = 'should be between 1 & 90 days';
+const RATE_ERROR = 'should be between 0.8% & 2.75%';
+const CAP_ERROR = 'You can fill only up to 40% of your salary.';
+const PURPOSE_ERROR = 'Select loan purpose';
+const REMARK_ERROR = 'Characters should be between 1 to 30';
 
 const backend = withBackend({ token: 'calc-token', answers: { 'GET /getDashboardDetails': { body: {} } } });
 

@@ -2,7 +2,6 @@ import { Controller } from '../../core/controller';
 import { Form, type FormValues } from '../../core/form';
 import { registry } from '../../core/registry';
 import {
-  RATE_ERROR,
   RATE_RANGE,
   amountRangeError,
   amountThousandsOf,
@@ -11,6 +10,7 @@ import {
   outside,
   rateError,
   rateOf,
+  rateRangeText,
   roundToTenth,
   rupeesText,
   tenureDaysOf,
@@ -24,14 +24,18 @@ import { errorText } from '../../utils/error_text';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { ViewProfileController } from '../dashboard_controller/view_profile_controller';
 import { LoanApplicationController } from './loan_application_controller';
+import { t } from '../../i18n/texts';
 
+/** The purposes as the backend stores them; each is shown by its text in the catalogue. */
 export const LOAN_PURPOSES = ['TRAVEL', 'MEDICAL', 'ACADEMICS', 'OBLIGATIONS', 'OTHERS'] as const;
 export const OTHERS = 'OTHERS';
+type LoanPurpose = (typeof LOAN_PURPOSES)[number];
 
-export const CAP_ERROR = 'You can fill only up to 40% of your salary.';
-export const PURPOSE_ERROR = 'Select loan purpose';
-export const REMARK_ERROR = 'Characters should be between 1 to 30';
-export const SUBMITTED = 'Loan application submitted successfully!';
+function isLoanPurpose(value: string): value is LoanPurpose {
+  return (LOAN_PURPOSES as readonly string[]).includes(value);
+}
+
+const capError = () => t('loanApplication.capError');
 
 /** The share of the monthly income a loan may reach. */
 export const SALARY_SHARE = 0.4;
@@ -87,7 +91,7 @@ export class LoanCalculatorController extends Controller {
   }
 
   get buttonLabel(): string {
-    return this.isPreFilled ? 'Update' : 'SUBMIT';
+    return this.isPreFilled ? t('loanApplication.update') : t('loanApplication.submitCaps');
   }
 
   get totalText(): string {
@@ -131,9 +135,9 @@ export class LoanCalculatorController extends Controller {
     this.remarkError = undefined;
     this.form.setError('amount', undefined);
     this.notify();
-    if (this.selectedPurpose === undefined) this.purposeError = PURPOSE_ERROR;
-    if (this.selectedPurpose === OTHERS && outside(this.remarkField.text.length, REMARK_LENGTH)) this.remarkError = REMARK_ERROR;
-    if (this.salaryCap < this.loanAmount * 1000) this.form.setError('amount', CAP_ERROR);
+    if (this.selectedPurpose === undefined) this.purposeError = t('loanApplication.purposeError');
+    if (this.selectedPurpose === OTHERS && outside(this.remarkField.text.length, REMARK_LENGTH)) this.remarkError = t('loanApplication.remarkError');
+    if (this.salaryCap < this.loanAmount * 1000) this.form.setError('amount', capError());
     this.notify();
   }
 
@@ -142,6 +146,11 @@ export class LoanCalculatorController extends Controller {
     this.remarkError = undefined;
     this.form.setError('amount', undefined);
     this.notify();
+  }
+
+  /** A purpose as the list shows it. */
+  purposeLabel(purpose: string): string {
+    return isLoanPurpose(purpose) ? t(`loanApplication.purpose${purpose}`) : purpose;
   }
 
   onPurposeSelected(purpose: string): void {
@@ -179,7 +188,7 @@ export class LoanCalculatorController extends Controller {
     // The field's handler clamps the rate, so the right end's 2.8 is held as 2.75.
     this.rateField.text = this.interestRate.toFixed(1);
     this.notify();
-    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? RATE_ERROR : undefined);
+    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? rateRangeText() : undefined);
     this.notify();
   }
 
@@ -197,13 +206,13 @@ export class LoanCalculatorController extends Controller {
     switch (outcome.kind) {
       case 'ok':
         openDashboardAt(1);
-        showSuccessSnackbar(SUBMITTED);
+        showSuccessSnackbar(t('loanApplication.loanSubmitted'));
         return;
       case 'refused':
-        showErrorSnackbar(`Failed to submit loan application ${outcome.body}`);
+        showErrorSnackbar(t('loanApplication.loanFailed', { body: outcome.body }));
         return;
       case 'failed':
-        showToolkitSnackbar('Error', `An error occurred: ${errorText(outcome.error)}`);
+        showToolkitSnackbar(t('common.errorTitle'), t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;
@@ -256,7 +265,7 @@ export class LoanCalculatorController extends Controller {
   private fieldRules(values: FormValues<CalculatorField>) {
     const amount = values.amount;
     return {
-      amount: amount !== '' && this.salaryCap < wholeNumberOf(amount) ? CAP_ERROR : amountRangeError(amount),
+      amount: amount !== '' && this.salaryCap < wholeNumberOf(amount) ? capError() : amountRangeError(amount),
       tenure: tenureError(values.tenure),
       rate: rateError(values.rate),
     };

@@ -2,6 +2,7 @@ import { filePicker as deviceFilePicker, type FilePickerService, type PdfPickOpt
 import { fileOpener as deviceFileOpener } from '../../platform/file_opener';
 import { UnreadableFileError, type UploadFile } from '../../platform/picked_file';
 import { showErrorSnackbar } from '../../reusable_widgets/snackbar_service';
+import { t } from '../../i18n/texts';
 
 /** The phone's PDF picker and viewer, as the upload pages use them. */
 export interface PdfFileServices {
@@ -12,7 +13,7 @@ export interface PdfFileServices {
 export const devicePdfServices: PdfFileServices = { filePicker: deviceFilePicker, fileOpener: deviceFileOpener };
 
 function unreadable(name: string): string {
-  return `Cannot read ${name}. Please pick it again`;
+  return t('loanApplication.cannotRead', { name });
 }
 
 /**
@@ -23,7 +24,7 @@ export async function pickPdfFiles(picker: FilePickerService, options: PdfPickOp
   try {
     return (await picker.pickPdfs(options)) ?? [];
   } catch (error) {
-    showErrorSnackbar(error instanceof UnreadableFileError ? unreadable(error.fileName) : 'An error occurred while picking the files');
+    showErrorSnackbar(error instanceof UnreadableFileError ? unreadable(error.fileName) : t('loanApplication.pickFailed'));
     return null;
   }
 }
@@ -41,5 +42,5 @@ export async function allReadable(picker: FilePickerService, files: readonly Upl
 
 /** Shows a picked file in the phone's viewer for it, and says so when none could. */
 export async function openPickedFile(services: PdfFileServices, file: UploadFile): Promise<void> {
-  if (!(await services.fileOpener.open(file))) showErrorSnackbar(`Could not open ${file.name}`);
+  if (!(await services.fileOpener.open(file))) showErrorSnackbar(t('loanApplication.cannotOpen', { name: file.name }));
 }

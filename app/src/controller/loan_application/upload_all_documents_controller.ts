@@ -13,10 +13,37 @@ import type { UploadFile } from '../../platform/picked_file';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { allReadable, devicePdfServices, openPickedFile, pickPdfFiles, type PdfFileServices } from './picked_pdfs';
+import { t, type TextKey } from '../../i18n/texts';
 
 export type { DocumentSectionKey };
 
-export const OTHER_DOCUMENT_TYPES = ['Electricity Bill', 'Gas Bill', 'Residence Address'] as const;
+// The list's values stay in English whatever the language: only their labels follow it.
+const OTHER_DOCUMENT_LABELS = {
+  'Electricity Bill': 'loanApplication.documentElectricityBill',
+  'Gas Bill': 'loanApplication.documentGasBill',
+  'Residence Address': 'loanApplication.documentResidenceAddress',
+} as const satisfies Record<string, TextKey>;
+
+type OtherDocumentType = keyof typeof OTHER_DOCUMENT_LABELS;
+
+export const OTHER_DOCUMENT_TYPES = Object.keys(OTHER_DOCUMENT_LABELS) as OtherDocumentType[];
+
+const SECTION_TITLES = {
+  salarySlips: 'loanApplication.sectionSalarySlips',
+  aadhaarFront: 'loanApplication.sectionAadhaarFront',
+  aadhaarBack: 'loanApplication.sectionAadhaarBack',
+  pancard: 'loanApplication.sectionPancard',
+  otherDocuments: 'loanApplication.sectionOtherDocuments',
+} as const satisfies Record<DocumentSectionKey, TextKey>;
+
+/** A section's title as the page shows it (the remarks sent keep the backend's English titles). */
+export function sectionTitle(key: DocumentSectionKey): string {
+  return t(SECTION_TITLES[key]);
+}
+
+export function otherDocumentTypeLabel(type: string): string {
+  return Object.hasOwn(OTHER_DOCUMENT_LABELS, type) ? t(OTHER_DOCUMENT_LABELS[type as OtherDocumentType]) : type;
+}
 
 /** The kinds whose presence on file decides which sections the page asks for. */
 const MAIN_KINDS = ['salarySlip', 'aadhaarFront', 'aadhaarBack', 'panCard'];
@@ -112,7 +139,7 @@ export class UploadAllDocumentsController extends Controller {
     const files = await pickPdfFiles(this.services.filePicker, { multiple: requiredCount >= 2 });
     if (files === null) return;
     if (files.length !== requiredCount) {
-      showErrorSnackbar(`Please select exactly ${requiredCount} salary slip`);
+      showErrorSnackbar(t('loanApplication.selectExactly', { count: requiredCount }));
       return;
     }
     this.selectedFiles = { ...this.selectedFiles, [sectionKey]: files };
@@ -143,11 +170,11 @@ export class UploadAllDocumentsController extends Controller {
     const slips = chosen.salarySlips.length === documentSection('salarySlips').requiredCount;
     if (this.isOnFile) {
       if (!slips) {
-        showErrorSnackbar('Please upload the latest salary slip.');
+        showErrorSnackbar(t('loanApplication.latestSlipNeeded'));
         return;
       }
     } else if (!slips || chosen.aadhaarFront.length === 0 || chosen.aadhaarBack.length === 0 || chosen.pancard.length === 0) {
-      showErrorSnackbar('Please upload all required documents.');
+      showErrorSnackbar(t('loanApplication.allDocumentsNeeded'));
       return;
     }
     await this.uploadDocuments();
@@ -171,14 +198,14 @@ export class UploadAllDocumentsController extends Controller {
       switch (outcome.kind) {
         case 'ok':
           // A 200 is the upload done, whatever else its body holds.
-          showSuccessSnackbar(outcome.data ?? 'Documents uploaded successfully');
+          showSuccessSnackbar(outcome.data ?? t('loanApplication.documentsUploaded'));
           openDashboardAt(1);
           return;
         case 'refused':
-          showErrorSnackbar('Failed to upload documents');
+          showErrorSnackbar(t('loanApplication.documentsRefused'));
           return;
         case 'failed':
-          showErrorSnackbar('An error occurred while uploading documents');
+          showErrorSnackbar(t('loanApplication.documentsFailed'));
           return;
         case 'ended':
           return;

@@ -8,6 +8,7 @@ import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
 import { allReadable, devicePdfServices, openPickedFile, pickPdfFiles, type PdfFileServices } from './picked_pdfs';
+import { t } from '../../i18n/texts';
 
 const UPLOADING = 'uploading';
 
@@ -43,7 +44,7 @@ export class UploadBankStatementController extends Controller {
     const files = await pickPdfFiles(this.services.filePicker, { multiple: true });
     if (files === null) return;
     if (files.length === 0) {
-      showErrorSnackbar('No files selected. Please try again', 'Retry');
+      showErrorSnackbar(t('loanApplication.noFilesPicked'), t('loanApplication.retry'));
       return;
     }
     this.pickedFiles = files;
@@ -60,7 +61,7 @@ export class UploadBankStatementController extends Controller {
     if (this.isUploading) return;
     const files = this.pickedFiles;
     if (files.length === 0) {
-      showErrorSnackbar('No files selected for upload');
+      showErrorSnackbar(t('loanApplication.noFilesToUpload'));
       return;
     }
     await this.busy(async () => {
@@ -70,13 +71,13 @@ export class UploadBankStatementController extends Controller {
         case 'ok':
           navigator.pushNamed(Routes.dashboardScreen);
           registry.put(DashboardScreenController, () => new DashboardScreenController()).onItemTapped(1);
-          showSuccessSnackbar('Bank statements uploaded successfully');
+          showSuccessSnackbar(t('loanApplication.statementsUploaded'));
           return;
         case 'refused':
-          showErrorSnackbar(`Failed to upload bank statements: ${outcome.body}`);
+          showErrorSnackbar(t('loanApplication.statementsRefused', { body: outcome.body }));
           return;
         case 'failed':
-          showErrorSnackbar('An error occurred while uploading the bank statements');
+          showErrorSnackbar(t('loanApplication.statementsFailed'));
           return;
         case 'ended':
           return;

@@ -1,18 +1,18 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { CalculatorController } from '../../controller/dashboard_controller/calculator_controller';
-import { APR_LABEL, INTEREST_LABEL } from '../../model/loan_arithmetic';
 import { useController } from '../../core/use_controller';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { LoanTermsInputs } from '../../reusable_widgets/loan_terms_inputs';
+import { t } from '../../i18n/texts';
 
 /** The quick calculator: amount, tenure and daily rate, each typed or slid, and the total to pay. */
 export function CalculatorScreen() {
   const controller = useController(CalculatorController, () => new CalculatorController());
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" nestedScrollEnabled>
-      <CustomText textName="Calculator" textColor={colors.black} fontSize={25} fontWeight="bold" />
+      <CustomText textName={t('dashboard.calculatorTitle')} textColor={colors.black} fontSize={25} fontWeight="bold" />
       <View style={styles.card}>
         <LoanTermsInputs terms={controller} testID="calculator" />
         <CustomButton
@@ -26,20 +26,20 @@ export function CalculatorScreen() {
         />
       </View>
       <View style={styles.card}>
-        <CustomText textName="Clarity in Lending" textColor={tints.orange80} fontSize={20} fontWeight="bold" textAlign="center" />
+        <CustomText textName={t('dashboard.clarity')} textColor={tints.orange80} fontSize={20} fontWeight="bold" textAlign="center" />
         <CustomText
-          textName="Detailed informtion to help you understand your financial commitment"
+          textName={t('dashboard.clarityDetail')}
           textColor={tints.white80}
           fontSize={14}
           textAlign="center"
           softWrap
           style={styles.gap}
         />
-        <CustomText textName="You have to pay" textColor={colors.orange} fontSize={18} style={styles.gap} />
+        <CustomText textName={t('dashboard.youHaveToPay')} textColor={colors.orange} fontSize={18} style={styles.gap} />
         <CustomText textName={controller.totalText} textColor={colors.white} fontSize={18} fontWeight="bold" testID="calculator-summary-total" />
-        <CustomText textName={INTEREST_LABEL} textColor={colors.orange} fontSize={18} style={styles.gap} />
+        <CustomText textName={t('loanApplication.totalInterest')} textColor={colors.orange} fontSize={18} style={styles.gap} />
         <CustomText textName={controller.interestText} textColor={colors.white} fontSize={18} fontWeight="bold" testID="calculator-interest" />
-        <CustomText textName={APR_LABEL} textColor={colors.orange} fontSize={18} style={styles.gap} />
+        <CustomText textName={t('loanApplication.apr')} textColor={colors.orange} fontSize={18} style={styles.gap} />
         <CustomText textName={controller.aprText} textColor={colors.white} fontSize={18} fontWeight="bold" testID="calculator-apr" />
         <View style={styles.summaryRow}>
           {[controller.rateSummary, controller.amountSummary, controller.tenureSummary].map((text) => (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Text } from 'react-native';
-import { DashboardScreenController, NO_APPLICATION_TEXT } from '../../controller/dashboard_controller/dashboard_controller';
+import { DashboardScreenController } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { OverlayHost } from '../../reusable_widgets/overlay_host';
@@ -8,7 +8,10 @@ import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { mountStack, routed } from '../../../test/navigation';
 import { DashboardScreen } from './dashboard_screen';
-import { SUPPORT_TEXT } from './home_screen';
+
+const NO_APPLICATION_TEXT = 'Please, First Complete Loan Applicaton';
+const SUPPORT_TEXT =
+  'Call/Whatsapp us regarding your queries also you can share the videos and photos on whatsapp where you are getting stuck';
 
 const SignIn = routed(() => <Text>sign-in page</Text>);
 const Faq = routed(() => <Text>faq page</Text>);

@@ -18,6 +18,7 @@ import { CommonDrawer } from './common_drawer';
 import { HomeScreen } from './home_screen';
 import { LoanStatus } from './loan_status';
 import { onHardwareBack } from '../../platform/hardware_back';
+import { t } from '../../i18n/texts';
 
 const DRAWER_MS = 250;
 const useNativeDriver = Platform.OS !== 'web';
@@ -95,7 +96,7 @@ function useDrawer(panelWidth: number) {
   const panel = shown ? (
     <View style={StyleSheet.absoluteFill} testID="dashboard-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Close menu" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel={t('dashboard.closeMenu')} />
       </Animated.View>
       <Animated.View
         style={[

@@ -7,28 +7,26 @@ import { AppImage, SvgIcon } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
-
-export const SUPPORT_TEXT =
-  'Call/Whatsapp us regarding your queries also you can share the videos and photos on whatsapp where you are getting stuck';
+import { t } from '../../i18n/texts';
 
 /** The support sheet: the invitation, and WhatsApp and phone buttons. */
 function SupportSheet({ controller }: { controller: HomeScreenController }) {
   return (
     <View style={styles.sheet} testID="support-sheet">
       <View style={styles.sheetBanner}>
-        <CustomText textName={SUPPORT_TEXT} textColor={colors.white} fontSize={15} textAlign="center" softWrap />
+        <CustomText textName={t('dashboard.support')} textColor={colors.white} fontSize={15} textAlign="center" softWrap />
       </View>
       <View style={styles.bars} pointerEvents="none">
         {[0.9, 0.6, 0.3].map((width) => (
           <View key={width} style={[styles.bar, { width: `${width * 100}%` }]} />
         ))}
       </View>
-      <AppImage source={require('../../../assets/images/welcome_fendaro_text.gif')} style={styles.sheetGif} contentFit="contain" accessibilityLabel="Welcome to Fendaro" />
+      <AppImage source={require('../../../assets/images/welcome_fendaro_text.gif')} style={styles.sheetGif} contentFit="contain" accessibilityLabel={t('dashboard.welcomePicture')} />
       <View style={styles.sheetActions}>
-        <Pressable onPress={() => void controller.whatsApp()} accessibilityRole="button" accessibilityLabel="Chat on WhatsApp" hitSlop={8}>
+        <Pressable onPress={() => void controller.whatsApp()} accessibilityRole="button" accessibilityLabel={t('dashboard.chatOnWhatsApp')} hitSlop={8}>
           <SvgIcon source={require('../../../assets/icons/whatsap_icon.svg')} size={55} />
         </Pressable>
-        <Pressable onPress={() => void controller.callSupport()} accessibilityRole="button" accessibilityLabel="Call support" hitSlop={8}>
+        <Pressable onPress={() => void controller.callSupport()} accessibilityRole="button" accessibilityLabel={t('dashboard.callSupport')} hitSlop={8}>
           <AppIcon name="phone" size={55} color={colors.orange} />
         </Pressable>
       </View>
@@ -48,7 +46,7 @@ export function HomeScreen() {
         <View style={styles.half}>
           <CustomButton
             onPressed={() => controller.repay()}
-            text="REPAY"
+            text={t('dashboard.repayCaps')}
             backgroundColor={tints.orange90}
             textColor={colors.white}
             fontWeight="bold"
@@ -57,7 +55,7 @@ export function HomeScreen() {
         <View style={styles.half}>
           <CustomButton
             onPressed={() => overlays.open('sheet', () => <SupportSheet controller={controller} />)}
-            text="SUPPORT"
+            text={t('dashboard.supportCaps')}
             backgroundColor={colors.white}
             textColor={colors.darkGrey}
             fontWeight="bold"
@@ -73,18 +71,18 @@ export function HomeScreen() {
         testID="home-journey-button"
       />
       <View style={[styles.tutorial, { height: height * 0.21 }]}>
-        <CustomText textName="For Instant Support With Helpful Video Tutorial" textColor={colors.white} fontSize={17} fontWeight="600" softWrap style={styles.tutorialText} />
+        <CustomText textName={t('dashboard.videoTutorial')} textColor={colors.white} fontSize={17} fontWeight="600" softWrap style={styles.tutorialText} />
         <Pressable
           onPress={() => {
             // A link that cannot be opened ends quietly.
             controller.launchURL().catch(() => undefined);
           }}
           accessibilityRole="button"
-          accessibilityLabel="Click here"
+          accessibilityLabel={t('dashboard.clickHere')}
           style={styles.clickHere}
         >
           <AppIcon name="ondemand-video" size={20} color={colors.white} />
-          <CustomText textName="Click here" textColor={colors.white} fontSize={15} fontWeight="500" style={styles.clickHereText} />
+          <CustomText textName={t('dashboard.clickHere')} textColor={colors.white} fontSize={15} fontWeight="500" style={styles.clickHereText} />
         </Pressable>
         <View style={styles.halfLogo} pointerEvents="none">
           <SvgIcon source={require('../../../assets/icons/half_fendaro_icon.svg')} size={90} />

@@ -3,12 +3,14 @@ import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { mountStack, placeholder, routed } from '../../../test/navigation';
 import { DashboardScreenController } from '../../controller/dashboard_controller/dashboard_controller';
-import { REJECTION_NOTICE } from '../../controller/dashboard_controller/loan_status_controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { DashboardScreen } from './dashboard_screen';
 import { LoanStatus } from './loan_status';
+
+const REJECTION_NOTICE =
+  'Thank you for your loan application with Fendaro. After review, we regret to inform you that it does not meet our current eligibility criteria.We appreciate your interest and encourage you to apply again in the future if your circumstances change.';
 
 const backend = withBackend({ token: 'status-token' });
 

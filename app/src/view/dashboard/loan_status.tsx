@@ -2,7 +2,6 @@ import { Fragment } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   LoanStatusController,
-  REJECTION_NOTICE,
   STAGES,
   type StageKey,
   type StageMarker,
@@ -12,20 +11,21 @@ import { AppIcon } from '../../reusable_widgets/app_icon';
 import { argb, colors, tints } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { t, type TextKey } from '../../i18n/texts';
 
 const MARKER_RADIUS = 15;
 const green90 = argb(0xff4caf50, 0.9);
 
-const MARKERS: Record<StageMarker, { circle: string; icon: 'close' | 'check'; tint: string; label: string }> = {
-  rejected: { circle: colors.white, icon: 'close', tint: colors.red, label: 'Stage rejected' },
-  complete: { circle: tints.darkGrey90, icon: 'check', tint: green90, label: 'Stage done' },
-  open: { circle: colors.darkGrey, icon: 'check', tint: colors.white, label: 'Stage not done yet' },
-};
+const MARKERS = {
+  rejected: { circle: colors.white, icon: 'close', tint: colors.red, label: 'dashboard.stageRejected' },
+  complete: { circle: tints.darkGrey90, icon: 'check', tint: green90, label: 'dashboard.stageDone' },
+  open: { circle: colors.darkGrey, icon: 'check', tint: colors.white, label: 'dashboard.stageNotDone' },
+} as const satisfies Record<StageMarker, { circle: string; icon: 'close' | 'check'; tint: string; label: TextKey }>;
 
 function Marker({ kind }: { kind: StageMarker }) {
   const { circle, icon, tint, label } = MARKERS[kind];
   return (
-    <View style={[styles.marker, { backgroundColor: circle }]} accessible accessibilityRole="image" accessibilityLabel={label}>
+    <View style={[styles.marker, { backgroundColor: circle }]} accessible accessibilityRole="image" accessibilityLabel={t(label)}>
       <AppIcon name={icon} size={18} color={tint} />
     </View>
   );
@@ -41,7 +41,7 @@ function Stage({ controller, stage }: { controller: LoanStatusController; stage:
 }
 
 function Notice({ width }: { width: number }) {
-  return <CustomText textName={REJECTION_NOTICE} textColor={colors.white} fontWeight="300" softWrap style={{ width }} />;
+  return <CustomText textName={t('dashboard.rejectionNotice')} textColor={colors.white} fontWeight="300" softWrap style={{ width }} />;
 }
 
 /** Where the application stands: review, sanction and disbursal as a timeline, and REPAY once disbursed. */
@@ -52,7 +52,7 @@ export function LoanStatus() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={[styles.content, { paddingTop: height * 0.08 }]} testID="loan-status">
-      <CustomText textName="Loan Application Progress" textColor={colors.white} fontSize={20} textAlign="center" />
+      <CustomText textName={t('dashboard.progressTitle')} textColor={colors.white} fontSize={20} textAlign="center" />
       {STAGES.map((stage, index) => (
         <Fragment key={stage}>
           <Stage controller={controller} stage={stage} />
@@ -66,7 +66,7 @@ export function LoanStatus() {
       ))}
       <View style={styles.repay}>
         {controller.canRepay ? (
-          <CustomButton onPressed={() => controller.repay()} text="REPAY" backgroundColor={colors.white} textColor={colors.orange} fontSize={16} />
+          <CustomButton onPressed={() => controller.repay()} text={t('dashboard.repayCaps')} backgroundColor={colors.white} textColor={colors.orange} fontSize={16} />
         ) : null}
       </View>
       {controller.showsRejectionNotice('disbursed') ? (

@@ -1,6 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { clearAppState, withBackend } from '../../../test/backend';
-import { DOCUMENT_NOT_OPENED, PdfViewerScreen } from './pdf_viewer_screen';
+import { PdfViewerScreen } from './pdf_viewer_screen';
+
+const DOCUMENT_NOT_OPENED = 'This document could not be opened';
 
 const backend = withBackend();
 afterEach(clearAppState);

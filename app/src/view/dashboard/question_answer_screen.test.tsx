@@ -1,9 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ANSWERS, QUESTIONS } from '../../controller/dashboard_controller/question_answer_controller';
 import { registry } from '../../core/registry';
+import { en } from '../../i18n/en';
+import { languageStore } from '../../i18n/language';
 import { QuestionAnswerScreen } from './question_answer_screen';
 
-afterEach(() => registry.reset());
+afterEach(async () => {
+  await languageStore.choose('en');
+  registry.reset();
+});
+
+const { dashboard } = en;
+const QUESTIONS = [dashboard.question1, dashboard.question2, dashboard.question3, dashboard.question4, dashboard.question5];
+const ANSWERS = [dashboard.answer1, dashboard.answer2, dashboard.answer3, dashboard.answer4, dashboard.answer5];
 
 /** Renders the screen and lets its icon font finish loading. */
 async function renderScreen() {
@@ -40,5 +48,15 @@ describe('QuestionAnswerScreen', () => {
 
     fireEvent.press(screen.getByText(fourthQuestion));
     expect(screen.queryByText(fourthAnswer)).toBeNull();
+  });
+
+  it('redraws in Hindi at once, keeping the open answer open', async () => {
+    await renderScreen();
+    fireEvent.press(screen.getByText(firstQuestion));
+    await act(() => languageStore.choose('hi'));
+    expect(screen.getByText('अक्सर पूछे जाने वाले सवाल')).toBeTruthy();
+    expect(screen.getByText('Fendaro क्या है? यह कैसे काम करता है?')).toBeTruthy();
+    expect(screen.getByText(/^Fendaro डिजिटल लोन में आपका साथी है!/)).toBeTruthy();
+    expect(screen.queryByText(firstQuestion)).toBeNull();
   });
 });

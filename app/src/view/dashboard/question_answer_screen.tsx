@@ -7,6 +7,7 @@ import { SvgIcon } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { t } from '../../i18n/texts';
 
 const PASS_MS = 2000;
 const PAUSE_MS = 100;
@@ -41,7 +42,7 @@ function RotatingHeading() {
   return (
     <View style={styles.heading}>
       <Animated.View style={{ opacity, transform: [{ perspective: 400 }, { rotateX }] }}>
-        <CustomText textName="Frequently Asked Questions" textColor={colors.headingOrange} fontSize={20} fontWeight="bold" textAlign="center" />
+        <CustomText textName={t('dashboard.faqHeading')} textColor={colors.headingOrange} fontSize={20} fontWeight="bold" textAlign="center" />
       </Animated.View>
     </View>
   );
@@ -89,15 +90,15 @@ export function QuestionAnswerScreen() {
       <CommonBackHeader />
       <View style={styles.titleRow}>
         <SvgIcon source={require('../../../assets/icons/loan_amount.svg')} size={32} accessibilityIgnoresInvertColors />
-        <CustomText textName="LOAN DOUBTS" textColor={colors.black} fontSize={18} fontWeight="600" style={styles.titleText} />
+        <CustomText textName={t('dashboard.loanDoubts')} textColor={colors.black} fontSize={18} fontWeight="600" style={styles.titleText} />
       </View>
       {/* Wrapping text keeps the leading blanks, which a one-line text collapses on the web. */}
-      <CustomText textName="    Loan related Questions Answers here" textColor={colors.black} fontSize={18} fontWeight="600" softWrap />
+      <CustomText textName={t('dashboard.faqLead')} textColor={colors.black} fontSize={18} fontWeight="600" softWrap />
       <RotatingHeading />
       <ScrollView style={styles.scroller} contentContainerStyle={styles.list}>
         {controller.questions.map((question, index) => (
           <QuestionTile
-            key={question}
+            key={index}
             question={question}
             number={index + 1}
             answer={controller.answers[index] ?? ''}

@@ -18,19 +18,26 @@ const FADE_CLEAR = 'rgba(255, 255, 255, 0)';
 const DATA_ROW = 56;
 
 interface Column {
-  header: string;
+  header: ColumnHeader;
   width: number;
   cell: (loan: LoanList, index: number, controller: ShowLoanDetailsController) => string;
 }
 
-// The last header's leading blank is the lender's own.
+type ColumnHeader =
+  | 'dashboard.columnSerial'
+  | 'dashboard.columnLoanNo'
+  | 'dashboard.columnPayable'
+  | 'dashboard.columnRepayment'
+  | 'dashboard.columnPan'
+  | 'dashboard.columnRepaymentDate';
+
 const COLUMNS: readonly Column[] = [
-  { header: 'S. No', width: 100, cell: (_, index) => String(index + 1) },
-  { header: 'Loan No', width: 150, cell: (loan) => loan.loanNo },
-  { header: 'Payable Amount', width: 150, cell: (loan) => formatAmount(loan.outstandingAmount) },
-  { header: 'Repayment Amount', width: 180, cell: (loan) => formatAmount(loan.repaymentAmount) },
-  { header: 'PAN', width: 120, cell: (loan) => loan.pan },
-  { header: ' Repayment Date', width: 150, cell: (loan, _, controller) => controller.formatDate(loan.repaymentDate) },
+  { header: 'dashboard.columnSerial', width: 100, cell: (_, index) => String(index + 1) },
+  { header: 'dashboard.columnLoanNo', width: 150, cell: (loan) => loan.loanNo },
+  { header: 'dashboard.columnPayable', width: 150, cell: (loan) => formatAmount(loan.outstandingAmount) },
+  { header: 'dashboard.columnRepayment', width: 180, cell: (loan) => formatAmount(loan.repaymentAmount) },
+  { header: 'dashboard.columnPan', width: 120, cell: (loan) => loan.pan },
+  { header: 'dashboard.columnRepaymentDate', width: 150, cell: (loan, _, controller) => controller.formatDate(loan.repaymentDate) },
 ];
 
 function HeaderCell({ text, width }: { text: string; width?: number }) {
@@ -68,7 +75,7 @@ function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
         <View>
           <View style={styles.row}>
             {COLUMNS.map((column) => (
-              <HeaderCell key={column.header} text={column.header} width={column.width} />
+              <HeaderCell key={column.header} text={t(column.header)} width={column.width} />
             ))}
           </View>
           {controller.loans.map((loan, index) => (
@@ -100,13 +107,13 @@ function RepayButton({ controller, loan, width }: { controller: ShowLoanDetailsC
       onPress={() => void controller.payNowApiMethod(loan.loanNo)}
       disabled={paying}
       accessibilityRole="button"
-      accessibilityLabel={`Repay loan ${loan.loanNo}`}
+      accessibilityLabel={t('dashboard.repayLoan', { loanNo: loan.loanNo })}
       // The aria props, not accessibilityState: react-native-web exposes only these to the browser.
       aria-busy={paying}
       aria-disabled={paying}
       style={({ pressed }) => [styles.repay, { width, opacity: pressed ? 0.85 : 1 }]}
     >
-      {paying ? <ActivityIndicator color={colors.white} /> : <CustomText textName="Repay" textColor={colors.white} fontSize={14} fontWeight="500" />}
+      {paying ? <ActivityIndicator color={colors.white} /> : <CustomText textName={t('dashboard.repay')} textColor={colors.white} fontSize={14} fontWeight="500" />}
     </Pressable>
   );
 }
@@ -114,11 +121,11 @@ function RepayButton({ controller, loan, width }: { controller: ShowLoanDetailsC
 function StatusColumn({ controller, width, screenWidth }: { controller: ShowLoanDetailsController; width: number; screenWidth: number }) {
   return (
     <View style={{ width }} testID="loan-status-column">
-      <HeaderCell text="Status" />
+      <HeaderCell text={t('dashboard.status')} />
       {controller.loans.map((loan, index) => (
         <View key={`${loan._id}-${index}`} style={styles.statusCell}>
           {loan.isClosed ? (
-            <CustomText textName="Closed" textColor={colors.darkGrey} fontSize={15} />
+            <CustomText textName={t('dashboard.closed')} textColor={colors.darkGrey} fontSize={15} />
           ) : (
             <RepayButton controller={controller} loan={loan} width={screenWidth * 0.2} />
           )}
@@ -133,14 +140,14 @@ function Loans({ controller }: { controller: ShowLoanDetailsController }) {
   if (controller.isLoading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={colors.orange} size="large" accessibilityLabel="Loading loans" />
+        <ActivityIndicator color={colors.orange} size="large" accessibilityLabel={t('dashboard.loadingLoans')} />
       </View>
     );
   }
   if (controller.loans.length === 0) {
     return (
       <View style={styles.centre}>
-        <CustomText textName="No loan details found" textColor={colors.orange} fontSize={18} textAlign="center" />
+        <CustomText textName={t('dashboard.noLoans')} textColor={colors.orange} fontSize={18} textAlign="center" />
       </View>
     );
   }
@@ -152,10 +159,10 @@ function Loans({ controller }: { controller: ShowLoanDetailsController }) {
       </View>
       {controller.canReloan ? (
         <View style={[styles.reloan, { width: width * 0.4 }]}>
-          <CustomButton onPressed={() => controller.reloan()} text="Reloan" backgroundColor={colors.orange} textColor={colors.white} fontSize={16} />
+          <CustomButton onPressed={() => controller.reloan()} text={t('dashboard.reloan')} backgroundColor={colors.orange} textColor={colors.white} fontSize={16} />
         </View>
       ) : null}
-      <Pressable onPress={() => controller.refresh()} accessibilityRole="button" accessibilityLabel="Refresh" hitSlop={8} style={styles.refresh}>
+      <Pressable onPress={() => controller.refresh()} accessibilityRole="button" accessibilityLabel={t('dashboard.refresh')} hitSlop={8} style={styles.refresh}>
         <AppIcon name="refresh" size={30} color={colors.orange} />
       </Pressable>
     </ScrollView>

@@ -8,6 +8,7 @@ import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { ProfilePhoto } from '../../reusable_widgets/profile_photo';
+import { t } from '../../i18n/texts';
 
 const HEADER_HEIGHT = 125;
 
@@ -47,14 +48,14 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
 }
 
 function Ring({ testID }: { testID: string }) {
-  return <ActivityIndicator color={colors.white} style={styles.ring} accessibilityLabel="Loading" testID={testID} />;
+  return <ActivityIndicator color={colors.white} style={styles.ring} accessibilityLabel={t('dashboard.loading')} testID={testID} />;
 }
 
 function EditButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.edit, { width: width * 0.2 }]}>
-      <CustomText textName="Edit" fontSize={15} fontWeight="600" textColor={colors.orange} />
+      <CustomText textName={t('dashboard.edit')} fontSize={15} fontWeight="600" textColor={colors.orange} />
     </Pressable>
   );
 }
@@ -89,105 +90,105 @@ export function ViewProfileScreen() {
       <CommonBackHeader />
       <ScrollView contentContainerStyle={[styles.scroll, { paddingTop: Math.max(12, height * 0.1 - HEADER_HEIGHT + 12) }]}>
         <View style={styles.sheet}>
-          <Title text="User Profile" />
+          <Title text={t('dashboard.userProfile')} />
           <View style={[styles.card, styles.identity]} testID="identity-card">
             {loading ? <Ring testID="photo-loading" /> : <ProfilePhoto photo={profile?.profileImage} radius={40} />}
             <CustomText textName={value(personal?.fullName)} fontSize={17} fontWeight="600" textColor={colors.white} textAlign="center" style={styles.name} />
-            <Row label="PAN Number:" value={value(profile?.PAN)} />
-            <Row label="Aadhaar Number:" value={loading ? '' : maskedAadhaar(profile?.aadhaarNumber)} />
-            <Row label="Phone Number:" value={value(profile?.mobile)} />
+            <Row label={t('dashboard.panNumber')} value={value(profile?.PAN)} />
+            <Row label={t('dashboard.aadhaarNumber')} value={loading ? '' : maskedAadhaar(profile?.aadhaarNumber)} />
+            <Row label={t('dashboard.phoneNumber')} value={value(profile?.mobile)} />
           </View>
 
-          <Title text="Basic Information" />
+          <Title text={t('dashboard.basicInformation')} />
           <Card testID="basic-information">
-            <Row label="Gender" value={value(personal?.gender, '-')} />
-            <Row label="DOB" value={date(personal?.dob)} />
-            <Row label="Email" value={value(personal?.personalEmail, '-')} />
-            <Row label="Mother's Name" value={value(personal?.mothersName, '-')} />
-            <Row label="Father's Name" value={value(personal?.fathersName, '-')} />
-            <Row label="Marital Status" value={value(personal?.maritalStatus, '-')} />
-            <Row label="Spause Name" value={value(personal?.spouseName, '-')} />
+            <Row label={t('dashboard.gender')} value={value(personal?.gender, '-')} />
+            <Row label={t('dashboard.dob')} value={date(personal?.dob)} />
+            <Row label={t('dashboard.email')} value={value(personal?.personalEmail, '-')} />
+            <Row label={t('dashboard.mothersName')} value={value(personal?.mothersName, '-')} />
+            <Row label={t('dashboard.fathersName')} value={value(personal?.fathersName, '-')} />
+            <Row label={t('dashboard.maritalStatus')} value={value(personal?.maritalStatus, '-')} />
+            <Row label={t('dashboard.spouseName')} value={value(personal?.spouseName, '-')} />
           </Card>
 
-          <Title text="Residence Address" />
+          <Title text={t('dashboard.residenceAddress')} />
           <Card testID="residence-address">
-            <Row label="Address" value={value(residence?.address)} />
-            <Row label="Landmark" value={value(residence?.landmark)} />
-            <Row label="Pincode" value={value(residence?.pincode)} />
-            <Row label="City" value={value(residence?.city)} />
-            <Row label="State" value={value(residence?.state)} />
-            <Row label="Residence Type" value={value(residence?.residenceType)} />
-            <Row label="Residing Since" value={date(residence?.residingSince)} />
-            {residence ? <EditButton label="Edit Residence Address" onPress={() => navigator.pushPage('AddressInformation')} /> : null}
+            <Row label={t('dashboard.address')} value={value(residence?.address)} />
+            <Row label={t('dashboard.landmark')} value={value(residence?.landmark)} />
+            <Row label={t('dashboard.pincode')} value={value(residence?.pincode)} />
+            <Row label={t('dashboard.city')} value={value(residence?.city)} />
+            <Row label={t('dashboard.state')} value={value(residence?.state)} />
+            <Row label={t('dashboard.residenceType')} value={value(residence?.residenceType)} />
+            <Row label={t('dashboard.residingSince')} value={date(residence?.residingSince)} />
+            {residence ? <EditButton label={t('dashboard.editResidence')} onPress={() => navigator.pushPage('AddressInformation')} /> : null}
           </Card>
 
-          <Title text="Income Information" />
+          <Title text={t('dashboard.incomeInformation')} />
           <Card testID="income-information">
-            <Row label="Employement Type" value={value(income?.employementType)} />
-            <Row label="Monthly-Income" value={value(income?.monthlyIncome)} />
-            <Row label="Obligation" value={value(income?.obligations)} />
-            <Row label="Working Since" value={date(income?.workingSince)} />
-            <Row label="Next Salary Date" value={date(income?.nextSalaryDate)} />
-            <Row label="Income Mode" value={value(income?.incomeMode)} />
-            {income ? <EditButton label="Edit Income Information" onPress={() => navigator.pushPage('IncomeInformation')} /> : null}
+            <Row label={t('dashboard.employmentType')} value={value(income?.employementType)} />
+            <Row label={t('dashboard.monthlyIncome')} value={value(income?.monthlyIncome)} />
+            <Row label={t('dashboard.obligation')} value={value(income?.obligations)} />
+            <Row label={t('dashboard.workingSince')} value={date(income?.workingSince)} />
+            <Row label={t('dashboard.nextSalaryDate')} value={date(income?.nextSalaryDate)} />
+            <Row label={t('dashboard.incomeMode')} value={value(income?.incomeMode)} />
+            {income ? <EditButton label={t('dashboard.editIncome')} onPress={() => navigator.pushPage('IncomeInformation')} /> : null}
           </Card>
 
-          <Title text="Loan Details" />
+          <Title text={t('dashboard.loanDetails')} />
           {loading ? (
             <Ring testID="loan-loading" />
           ) : (
             <Card testID="loan-details">
-              <Row label="Loan Purpose" value={shown(loan?.loanPurpose)} />
-              <Row label="Principal" value={shown(loan?.principal)} />
-              <Row label="Intrest/Month" value={decimal(loan?.roi)} />
-              <Row label="Total Payble" value={shown(loan?.totalPayble)} />
-              <Row label="Tenure (Days)" value={shown(loan?.tenure)} />
+              <Row label={t('dashboard.loanPurpose')} value={shown(loan?.loanPurpose)} />
+              <Row label={t('dashboard.principal')} value={shown(loan?.principal)} />
+              <Row label={t('dashboard.interestPerMonth')} value={decimal(loan?.roi)} />
+              <Row label={t('dashboard.totalPayable')} value={shown(loan?.totalPayble)} />
+              <Row label={t('dashboard.tenureDays')} value={shown(loan?.tenure)} />
             </Card>
           )}
 
-          <Title text="Employment Details" />
+          <Title text={t('dashboard.employmentDetails')} />
           {loading ? (
             <Ring testID="employment-loading" />
           ) : !application ? (
-            <Empty text="No employment details available" />
+            <Empty text={t('dashboard.noEmployment')} />
           ) : (
             <Card testID="employment-details">
-              <Row label="Work From" value={shown(employment?.workFrom)} />
-              <Row label="Official Email" value={shown(employment?.officeEmail)} />
-              <Row label="Company Name" value={shown(employment?.companyName)} />
-              <Row label="Company Type" value={shown(employment?.companyType)} />
-              <Row label="Employed Since" value={controller.formatDate(employment?.employedSince)} />
-              <Row label="Designation" value={shown(employment?.designation)} />
-              <Row label="Office Addrress" value={shown(employment?.officeAddrress)} />
-              <Row label="Landmark" value={shown(employment?.landmark)} />
-              <Row label="City" value={shown(employment?.city)} />
-              <Row label="State" value={shown(employment?.state)} />
-              <Row label="Pincode" value={shown(employment?.pincode)} />
+              <Row label={t('dashboard.workFrom')} value={shown(employment?.workFrom)} />
+              <Row label={t('dashboard.officialEmail')} value={shown(employment?.officeEmail)} />
+              <Row label={t('dashboard.companyName')} value={shown(employment?.companyName)} />
+              <Row label={t('dashboard.companyType')} value={shown(employment?.companyType)} />
+              <Row label={t('dashboard.employedSince')} value={controller.formatDate(employment?.employedSince)} />
+              <Row label={t('dashboard.designation')} value={shown(employment?.designation)} />
+              <Row label={t('dashboard.officeAddress')} value={shown(employment?.officeAddrress)} />
+              <Row label={t('dashboard.landmark')} value={shown(employment?.landmark)} />
+              <Row label={t('dashboard.city')} value={shown(employment?.city)} />
+              <Row label={t('dashboard.state')} value={shown(employment?.state)} />
+              <Row label={t('dashboard.pincode')} value={shown(employment?.pincode)} />
             </Card>
           )}
 
-          <Title text="Disbursal Bank Details" />
+          <Title text={t('dashboard.disbursalBankDetails')} />
           {loading ? (
             <Ring testID="bank-loading" />
           ) : !application ? (
-            <Empty text="No Disbursal Bank Details available" />
+            <Empty text={t('dashboard.noDisbursalBank')} />
           ) : (
             <Card testID="disbursal-bank-details">
-              <Row label="Bank Name" value={shown(bank?.bankName)} />
-              <Row label="Account Number" value={shown(bank?.accountNumber)} />
-              <Row label="IFSC Code" value={shown(bank?.ifscCode)} />
-              <Row label="Account Type" value={shown(bank?.accountType)} />
-              <Row label="Branch Name" value={shown(bank?.branchName)} />
-              <Row label="Beneficiary Name" value={shown(bank?.beneficiaryName)} />
+              <Row label={t('dashboard.bankName')} value={shown(bank?.bankName)} />
+              <Row label={t('dashboard.accountNumber')} value={shown(bank?.accountNumber)} />
+              <Row label={t('dashboard.ifscCode')} value={shown(bank?.ifscCode)} />
+              <Row label={t('dashboard.accountType')} value={shown(bank?.accountType)} />
+              <Row label={t('dashboard.branchName')} value={shown(bank?.branchName)} />
+              <Row label={t('dashboard.beneficiaryName')} value={shown(bank?.beneficiaryName)} />
             </Card>
           )}
 
-          <Title text="Preview Documents" />
+          <Title text={t('dashboard.previewDocuments')} />
           {documents.length === 0 ? (
-            <Empty text="No documents available" bold={false} />
+            <Empty text={t('dashboard.noDocuments')} bold={false} />
           ) : (
             <Card testID="documents">
-              <CustomText textName="Documents Name" fontSize={17} fontWeight="bold" textColor={colors.white} style={styles.documentsHeading} />
+              <CustomText textName={t('dashboard.documentsName')} fontSize={17} fontWeight="bold" textColor={colors.white} style={styles.documentsHeading} />
               {documents.map((document, index) => {
                 const name = document.name ?? '';
                 return (
@@ -195,8 +196,8 @@ export function ViewProfileScreen() {
                     key={`${index}-${document.id ?? ''}`}
                     onPress={() => void controller.previewDocument(document.type ?? '', document.id ?? '')}
                     accessibilityRole="link"
-                    accessibilityLabel={name === '' ? 'Unnamed document' : name}
-                    accessibilityHint="Opens the document"
+                    accessibilityLabel={name === '' ? t('dashboard.unnamedDocument') : name}
+                    accessibilityHint={t('dashboard.opensDocument')}
                     hitSlop={6}
                     style={styles.document}
                   >

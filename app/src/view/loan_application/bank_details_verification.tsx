@@ -10,6 +10,7 @@ import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
+import { t } from '../../i18n/texts';
 
 const HEADER_HEIGHT = 125;
 
@@ -43,15 +44,15 @@ export function BankDetailsVerification() {
       <CommonBackHeader />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.heading, { paddingTop: Math.max(12, height * 0.2 - HEADER_HEIGHT) }]}>
-          <CustomText textName="BANK DETAILS" fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" />
-          <CustomText textName="Share your all Bank details" fontSize={17} textAlign="center" softWrap />
+          <CustomText textName={t('loanApplication.bankTitle')} fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" />
+          <CustomText textName={t('loanApplication.bankSubtitle')} fontSize={17} textAlign="center" softWrap />
         </View>
         <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
           <LabelledField
-            label="Account Holder Name"
+            label={t('loanApplication.holderName')}
             labelColor={colors.white}
             controller={fields.holderName}
-            hintText="Account Holder Name"
+            hintText={t('loanApplication.holderName')}
             keyboardType="name"
             capitalization
             inputFormatters={HOLDER_NAME}
@@ -62,10 +63,10 @@ export function BankDetailsVerification() {
             style={styles.field}
           />
           <LabelledField
-            label="Account Number"
+            label={t('loanApplication.accountNumber')}
             labelColor={colors.white}
             controller={fields.accountNumber}
-            hintText="Account Number"
+            hintText={t('loanApplication.accountNumber')}
             keyboardType="number"
             inputFormatters={DIGITS}
             maxLength={20}
@@ -76,11 +77,11 @@ export function BankDetailsVerification() {
             style={styles.field}
           />
           <LabelledField
-            label=" Confirm Account Number"
+            label={t('loanApplication.confirmAccountNumberLabel')}
             labelColor={colors.white}
             controller={fields.confirmAccountNumber}
-            hintText="Account Number"
-            accessibilityLabel="Confirm Account Number"
+            hintText={t('loanApplication.accountNumber')}
+            accessibilityLabel={t('loanApplication.confirmAccountNumber')}
             keyboardType="number"
             inputFormatters={DIGITS}
             maxLength={20}
@@ -91,10 +92,10 @@ export function BankDetailsVerification() {
             style={styles.field}
           />
           <LabelledField
-            label="IFSC Code"
+            label={t('loanApplication.ifscCode')}
             labelColor={colors.white}
             controller={fields.ifscCode}
-            hintText="IFSC Code"
+            hintText={t('loanApplication.ifscCode')}
             capitalization={false}
             inputFormatters={IFSC}
             maxLength={11}
@@ -105,10 +106,10 @@ export function BankDetailsVerification() {
             style={styles.field}
           />
           <LabelledField
-            label="Bank Name"
+            label={t('loanApplication.bankName')}
             labelColor={colors.white}
             controller={fields.bankName}
-            hintText="Bank Name"
+            hintText={t('loanApplication.bankName')}
             enabled={false}
             prefixIcon={<Icon source={icons.bank} />}
             errorText={controller.error('bankName')}
@@ -117,10 +118,10 @@ export function BankDetailsVerification() {
             style={styles.field}
           />
           <LabelledField
-            label="Branch Name"
+            label={t('loanApplication.branchName')}
             labelColor={colors.white}
             controller={fields.branchName}
-            hintText="Branch Name"
+            hintText={t('loanApplication.branchName')}
             enabled={false}
             prefixIcon={<Icon source={icons.ifsc} />}
             errorText={controller.error('branchName')}
@@ -131,21 +132,22 @@ export function BankDetailsVerification() {
           <View style={styles.field}>
             <View style={styles.labelRow}>
               <Icon source={icons.accountType} />
-              <CustomText textName="Select Account Type" fontSize={15} fontWeight="500" textColor={colors.white} />
+              <CustomText textName={t('loanApplication.selectAccountType')} fontSize={15} fontWeight="500" textColor={colors.white} />
             </View>
             <CustomDropdown
               options={controller.accountTypes}
+              optionLabel={(type) => controller.accountTypeLabel(type)}
               value={controller.selectedAccountType ?? ''}
-              hintText="Select Account Type"
+              hintText={t('loanApplication.selectAccountType')}
               onChanged={(type) => controller.selectAccountType(type as AccountType)}
               errorText={controller.error('accountType')}
-              accessibilityLabel="Select Account Type"
+              accessibilityLabel={t('loanApplication.selectAccountType')}
               testID="account-type"
             />
           </View>
           <View style={styles.submit}>
             <CustomButton
-              text="Submit"
+              text={t('loanApplication.submit')}
               onPressed={() => void controller.submit()}
               loading={controller.isLoading}
               backgroundColor={tints.orange80}

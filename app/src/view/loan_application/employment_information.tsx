@@ -11,6 +11,7 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { PinBoxes } from '../../reusable_widgets/pin_boxes';
+import { t } from '../../i18n/texts';
 
 const HEADER_HEIGHT = 125;
 
@@ -28,26 +29,27 @@ export function EmploymentInformation() {
       <CommonBackHeader />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <View style={[styles.heading, { paddingTop: Math.max(12, height * 0.2 - HEADER_HEIGHT) }]}>
-          <CustomText textName="EMPLOYMENT INFORMATION" fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" />
-          <CustomText textName="Provide the All required details about your company" fontSize={17} textAlign="center" softWrap />
+          <CustomText textName={t('loanApplication.employmentTitle')} fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" />
+          <CustomText textName={t('loanApplication.employmentSubtitle')} fontSize={17} textAlign="center" softWrap />
         </View>
         <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent} keyboardShouldPersistTaps="handled">
-          <Labelled label="Are you working from Office or Home?" labelColor={colors.white} style={styles.field}>
+          <Labelled label={t('loanApplication.workFrom')} labelColor={colors.white} style={styles.field}>
             <CustomDropdown
               options={controller.workFromChoices}
+              optionLabel={(choice) => controller.workFromLabel(choice)}
               value={controller.selectedWorkFrom ?? ''}
-              hintText="Select"
+              hintText={t('loanApplication.select')}
               onChanged={(choice) => controller.selectWorkFrom(choice as WorkFrom)}
               errorText={controller.error('workFrom')}
-              accessibilityLabel="Are you working from Office or Home?"
+              accessibilityLabel={t('loanApplication.workFrom')}
               testID="work-from"
             />
           </Labelled>
           <LabelledField
             {...shared}
-            label="Company Name"
+            label={t('loanApplication.companyName')}
             controller={fields.companyName}
-            hintText="Company Name"
+            hintText={t('loanApplication.companyName')}
             keyboardType="name"
             capitalization
             errorText={controller.error('companyName')}
@@ -55,9 +57,9 @@ export function EmploymentInformation() {
           />
           <LabelledField
             {...shared}
-            label="Company Type"
+            label={t('loanApplication.companyType')}
             controller={fields.companyType}
-            hintText="Company Type"
+            hintText={t('loanApplication.companyType')}
             keyboardType="name"
             capitalization
             errorText={controller.error('companyType')}
@@ -65,10 +67,10 @@ export function EmploymentInformation() {
           />
           <LabelledField
             {...shared}
-            label="Employed Since Date"
+            label={t('loanApplication.employedSince')}
             controller={fields.employedSince}
-            hintText="Select Date "
-            accessibilityLabel="Employed Since Date"
+            hintText={t('loanApplication.selectDate')}
+            accessibilityLabel={t('loanApplication.employedSince')}
             keyboardType="name"
             capitalization
             suffixIcon={<AppIcon name="calendar" size={22} color={colors.darkGrey} />}
@@ -78,10 +80,10 @@ export function EmploymentInformation() {
           />
           <LabelledField
             {...shared}
-            label="Official Email"
+            label={t('loanApplication.officialEmail')}
             controller={fields.officeEmail}
-            hintText="Email"
-            accessibilityLabel="Official Email"
+            hintText={t('loanApplication.email')}
+            accessibilityLabel={t('loanApplication.officialEmail')}
             keyboardType="email"
             capitalization
             autoComplete="email"
@@ -91,9 +93,9 @@ export function EmploymentInformation() {
           />
           <LabelledField
             {...shared}
-            label="Designation"
+            label={t('loanApplication.designation')}
             controller={fields.designation}
-            hintText="Designation"
+            hintText={t('loanApplication.designation')}
             keyboardType="name"
             capitalization
             prefixIcon={svg(require('../../../assets/icons/designation_icon.svg'))}
@@ -102,9 +104,9 @@ export function EmploymentInformation() {
           />
           <LabelledField
             {...shared}
-            label="Office Address"
+            label={t('loanApplication.officeAddress')}
             controller={fields.officeAddress}
-            hintText="Office Address"
+            hintText={t('loanApplication.officeAddress')}
             keyboardType="name"
             capitalization
             prefixIcon={svg(require('../../../assets/icons/office_address.svg'))}
@@ -113,39 +115,39 @@ export function EmploymentInformation() {
           />
           <LabelledField
             {...shared}
-            label="Address Landmark -"
+            label={t('loanApplication.landmarkLabel')}
             controller={fields.landmark}
-            hintText="Landmark"
-            accessibilityLabel="Address Landmark"
+            hintText={t('loanApplication.landmark')}
+            accessibilityLabel={t('loanApplication.landmarkName')}
             errorText={controller.error('landmark')}
             testID="office-landmark"
           />
-          <Labelled label="Pincode" labelColor={colors.white} style={styles.field}>
+          <Labelled label={t('loanApplication.pincode')} labelColor={colors.white} style={styles.field}>
             <PinBoxes boxes={controller.pinBoxes.boxes} onChanged={(text, index) => controller.onOtpChanged(text, index)} errorText={controller.error('pincode')} />
           </Labelled>
           <LabelledField
             {...shared}
-            label="City Name"
+            label={t('loanApplication.cityName')}
             controller={fields.city}
-            hintText="City"
-            accessibilityLabel="City Name"
+            hintText={t('loanApplication.city')}
+            accessibilityLabel={t('loanApplication.cityName')}
             enabled={false}
             errorText={controller.error('city')}
             testID="office-city"
           />
           <LabelledField
             {...shared}
-            label="State Name"
+            label={t('loanApplication.stateName')}
             controller={fields.state}
-            hintText="State"
-            accessibilityLabel="State Name"
+            hintText={t('loanApplication.state')}
+            accessibilityLabel={t('loanApplication.stateName')}
             enabled={false}
             errorText={controller.error('state')}
             testID="office-state"
           />
           <View style={styles.submit}>
             <CustomButton
-              text={controller.isPrefilled ? 'UPDATE' : 'SUBMIT'}
+              text={controller.isPrefilled ? t('loanApplication.updateCaps') : t('loanApplication.submitCaps')}
               onPressed={() => void controller.submit()}
               loading={controller.isLoading}
               backgroundColor={tints.orange90}

@@ -9,9 +9,7 @@ import { AppIcon } from '../../reusable_widgets/app_icon';
 import { AppImage } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
-
-const INTRO =
-  'Here, you can fill your information at your convenience. Please note that you can update your details at any time until you submit your bank information. Once submitted, your data will be processed securely.';
+import { t } from '../../i18n/texts';
 
 const RING_SIZE = 60;
 const RING_STROKE = 7;
@@ -25,7 +23,7 @@ function ProgressRing({ percent, label }: { percent: number; label: string }) {
       style={styles.ring}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Application Status"
+      accessibilityLabel={t('loanApplication.applicationStatus')}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={percent}
@@ -69,7 +67,7 @@ function StepRow({ title, titleSize, done, onPress, testID }: StepRowProps) {
           name="check-circle"
           size={30}
           color={done ? tints.lightGreen80 : tints.white80}
-          accessibilityLabel={done ? `${title}: done` : `${title}: not done`}
+          accessibilityLabel={done ? t('loanApplication.stepDone', { title }) : t('loanApplication.stepNotDone', { title })}
           testID={`${testID}-${done ? 'done' : 'open'}`}
         />
       </View>
@@ -96,21 +94,21 @@ export function LoanApplicationScreen() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="loan-application-screen" nestedScrollEnabled>
       <View style={{ height: height * 0.042 }} />
       <View style={styles.banner}>
-        <CustomText textName="Welcome to our Loan Application" fontSize={18} fontWeight="bold" textColor={colors.white} textAlign="center" softWrap />
+        <CustomText textName={t('loanApplication.welcome')} fontSize={18} fontWeight="bold" textColor={colors.white} textAlign="center" softWrap />
       </View>
-      <CustomText textName={INTRO} fontSize={15} textColor={colors.black} softWrap style={styles.intro} />
+      <CustomText textName={t('loanApplication.intro')} fontSize={15} textColor={colors.black} softWrap style={styles.intro} />
       <View style={styles.statusRow}>
-        <CustomText textName="Application Status" fontSize={19} fontWeight="bold" textColor={colors.black} />
+        <CustomText textName={t('loanApplication.applicationStatus')} fontSize={19} fontWeight="bold" textColor={colors.black} />
         <ProgressRing percent={controller.progressPercent} label={controller.progressLabel} />
       </View>
       <AppImage
         source={require('../../../assets/images/form_gif.gif')}
         style={{ height: height * 0.3, width: '100%' }}
         contentFit="contain"
-        accessibilityLabel="Loan application form"
+        accessibilityLabel={t('loanApplication.formPicture')}
       />
       {LOAN_APPLICATION_STEPS.map((step, index) => (
-        <View key={step.title}>
+        <View key={step.doneWhen}>
           {index > 0 ? <View style={[styles.connector, { height: height * 0.06 }]} /> : null}
           <StepRow
             title={step.title}

@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { LoanCalculatorController, OTHERS } from '../../controller/loan_application/loan_calculator_controller';
 import { useController } from '../../core/use_controller';
-import { APR_LABEL, INTEREST_LABEL } from '../../model/loan_arithmetic';
 import { AppImage } from '../../reusable_widgets/app_image';
 import { colors } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
@@ -12,6 +11,7 @@ import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { lengthLimit } from '../../reusable_widgets/input_formatters';
 import { Labelled } from '../../reusable_widgets/labelled';
 import { LoanTermsInputs } from '../../reusable_widgets/loan_terms_inputs';
+import { t } from '../../i18n/texts';
 
 const REMARK = [lengthLimit(100)];
 
@@ -35,16 +35,16 @@ export function LoanCalculator() {
       <CommonBackHeader />
       <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={{ height: Math.max(0, height * 0.15 - 125) }} />
-        <CustomText textName="LOAN CALCULATOR" fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" style={styles.title} />
+        <CustomText textName={t('loanApplication.calculatorTitle')} fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" style={styles.title} />
         <AppImage
           source={require('../../../assets/images/calculator_gif.gif')}
           style={{ height: height * 0.3, width: '100%' }}
           contentFit="contain"
-          accessibilityLabel="Loan calculator"
+          accessibilityLabel={t('loanApplication.calculatorPicture')}
         />
-        <CustomText textName="Get quick loans with transparent process" fontSize={17} textColor={colors.black} softWrap />
+        <CustomText textName={t('loanApplication.calculatorLead')} fontSize={17} textColor={colors.black} softWrap />
         <CustomText
-          textName="Experience fast approvals and easy repayments with flexible terms"
+          textName={t('loanApplication.calculatorSubtitle')}
           fontSize={14}
           fontWeight="300"
           textColor={colors.black}
@@ -52,34 +52,35 @@ export function LoanCalculator() {
           style={styles.subtitle}
         />
         <View style={styles.card}>
-          <Labelled label="Purpose of Loan" labelColor={colors.white} style={styles.group}>
+          <Labelled label={t('loanApplication.purposeOfLoan')} labelColor={colors.white} style={styles.group}>
             <CustomDropdown
               value={controller.selectedPurpose ?? ''}
               options={controller.loanPurposes}
+              optionLabel={(purpose) => controller.purposeLabel(purpose)}
               onChanged={(purpose) => controller.onPurposeSelected(purpose)}
-              hintText="Select"
+              hintText={t('loanApplication.select')}
               errorText={controller.purposeError}
-              accessibilityLabel="Purpose of Loan"
+              accessibilityLabel={t('loanApplication.purposeOfLoan')}
               testID="loan-purpose"
             />
             {controller.selectedPurpose === OTHERS ? (
               <CustomTextField
                 controller={controller.remarkField}
-                hintText="Add Remarks:"
+                hintText={t('loanApplication.addRemarksHint')}
                 keyboardType="text"
                 inputFormatters={REMARK}
                 errorText={controller.remarkError}
                 fillColor={colors.white}
-                accessibilityLabel="Add Remarks"
+                accessibilityLabel={t('loanApplication.addRemarks')}
                 testID="loan-remark"
                 style={styles.remark}
               />
             ) : null}
           </Labelled>
           <LoanTermsInputs terms={controller} testID="loan" />
-          <CostLine label="Total Payable Amount" value={controller.totalText} testID="loan-total" />
-          <CostLine label={INTEREST_LABEL} value={controller.interestText} testID="loan-interest" />
-          <CostLine label={APR_LABEL} value={controller.aprText} testID="loan-apr" />
+          <CostLine label={t('loanApplication.totalPayable')} value={controller.totalText} testID="loan-total" />
+          <CostLine label={t('loanApplication.totalInterest')} value={controller.interestText} testID="loan-interest" />
+          <CostLine label={t('loanApplication.apr')} value={controller.aprText} testID="loan-apr" />
           <View style={styles.button}>
             <CustomButton
               text={controller.buttonLabel}

@@ -2,6 +2,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View, useWindow
 import {
   OTHER_DOCUMENT_TYPES,
   UploadAllDocumentsController,
+  otherDocumentTypeLabel,
+  sectionTitle,
   type DocumentSectionKey,
 } from '../../controller/loan_application/upload_all_documents_controller';
 import type { TextController } from '../../core/text_controller';
@@ -16,6 +18,7 @@ import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { PdfFileTile } from '../../reusable_widgets/pdf_file_tile';
+import { t } from '../../i18n/texts';
 
 const HEADER_HEIGHT = 125;
 
@@ -29,7 +32,7 @@ function RemarkBox({ field, label, testID }: { field: TextController; label: str
   const text = useText(field);
   return (
     <View style={styles.remarks}>
-      <CustomText textName="Remarks:" fontSize={14} textColor={colors.white} />
+      <CustomText textName={t('loanApplication.remarks')} fontSize={14} textColor={colors.white} />
       <TextInput
         value={text}
         onChangeText={(next) => {
@@ -66,28 +69,29 @@ function FileTiles({ files, onOpen, testID }: { files: readonly UploadFile[]; on
 
 /** One section of required files: its picker box, its remark and the files chosen. */
 function DocumentUploadSection({ controller, sectionKey }: { controller: UploadAllDocumentsController; sectionKey: DocumentSectionKey }) {
-  const { title, requiredCount } = documentSection(sectionKey);
+  const { requiredCount } = documentSection(sectionKey);
+  const title = sectionTitle(sectionKey);
   return (
     <View style={styles.section} testID={`section-${sectionKey}`}>
       <CustomText textName={title} fontSize={15} textColor={colors.white} />
       <Pressable
         onPress={() => void controller.pickDocument(sectionKey, requiredCount)}
         accessibilityRole="button"
-        accessibilityLabel={`${title}: Pick from gallery`}
+        accessibilityLabel={t('loanApplication.pickFromGalleryFor', { title })}
         testID={`pick-${sectionKey}`}
         style={styles.pickBox}
       >
-        <CustomText textName="Pick from gallery" fontSize={15} textColor={colors.black} />
+        <CustomText textName={t('loanApplication.pickFromGallery')} fontSize={15} textColor={colors.black} />
         <AppIcon name="arrow-drop-down" size={28} color={colors.grey} />
       </Pressable>
-      <RemarkBox field={controller.remarks[sectionKey]} label={`Remarks for ${title}`} testID={`remarks-${sectionKey}`} />
+      <RemarkBox field={controller.remarks[sectionKey]} label={t('loanApplication.remarksFor', { title })} testID={`remarks-${sectionKey}`} />
       <FileTiles files={controller.selectedFiles[sectionKey]} onOpen={(file) => void controller.openFile(file)} testID={`files-${sectionKey}`} />
     </View>
   );
 }
 
 function OtherDocumentUploadSection({ controller }: { controller: UploadAllDocumentsController }) {
-  const { title } = documentSection('otherDocuments');
+  const title = sectionTitle('otherDocuments');
   return (
     <View style={styles.section} testID="section-otherDocuments">
       <CustomText textName={title} fontSize={15} textColor={colors.white} />
@@ -96,16 +100,17 @@ function OtherDocumentUploadSection({ controller }: { controller: UploadAllDocum
           <CustomDropdown
             value={controller.otherDocumentType ?? ''}
             options={OTHER_DOCUMENT_TYPES}
+            optionLabel={otherDocumentTypeLabel}
             onChanged={(type) => void controller.onOtherDocumentTypeChanged(type)}
-            hintText="Select Document Type"
-            accessibilityLabel="Select Document Type"
+            hintText={t('loanApplication.selectDocumentType')}
+            accessibilityLabel={t('loanApplication.selectDocumentType')}
             testID="other-document-type"
             showArrow={false}
           />
         </View>
         <AppIcon name="arrow-drop-down" size={28} color={colors.grey} />
       </View>
-      <RemarkBox field={controller.remarks.otherDocuments} label={`Remarks for ${title}`} testID="remarks-otherDocuments" />
+      <RemarkBox field={controller.remarks.otherDocuments} label={t('loanApplication.remarksFor', { title })} testID="remarks-otherDocuments" />
       <FileTiles files={controller.selectedFiles.otherDocuments} onOpen={(file) => void controller.openFile(file)} testID="files-otherDocuments" />
     </View>
   );
@@ -122,7 +127,7 @@ export function UploadAllDocuments() {
     <View style={styles.page} testID="upload-all-documents-screen">
       <CommonBackHeader />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: Math.max(16, height * 0.2 - HEADER_HEIGHT) }]}>
-        <CustomText textName="UPLOAD ALL REQUIRED DOCUMENTS" fontSize={17} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" softWrap />
+        <CustomText textName={t('loanApplication.documentsTitle')} fontSize={17} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" softWrap />
         <View style={styles.panel}>
           {controller.mainSections.map((key) => (
             <DocumentUploadSection key={key} controller={controller} sectionKey={key} />
@@ -130,7 +135,7 @@ export function UploadAllDocuments() {
           <OtherDocumentUploadSection controller={controller} />
           <View style={styles.upload}>
             <CustomButton
-              text="Upload All Documents"
+              text={t('loanApplication.uploadAllDocuments')}
               onPressed={() => void controller.onUploadPressed()}
               loading={controller.isWorking}
               spinnerColor={colors.white}

@@ -9,11 +9,9 @@ import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { PdfFileTile } from '../../reusable_widgets/pdf_file_tile';
+import { t } from '../../i18n/texts';
 
-const NOTES = [
-  'We need your latest 3/6 months SALARY ACCOUNT bank statement to verify your income.',
-  'Bank statement should be Bank generated in PDF format without any editing or merging.',
-];
+const NOTES = ['loanApplication.statementNoteSalary', 'loanApplication.statementNotePdf'] as const;
 
 const HEADER_HEIGHT = 125;
 
@@ -39,36 +37,36 @@ export function UploadBankStatement() {
     <View style={styles.page} testID="upload-bank-statement-screen">
       <CommonBackHeader />
       <ScrollView contentContainerStyle={[styles.content, { paddingTop: Math.max(16, height * 0.23 - HEADER_HEIGHT) }]}>
-        <CustomText textName="BANK STATEMENT" fontSize={22} fontWeight="bold" textColor={colors.white} textAlign="center" />
-        {NOTES.map((text) => (
-          <Note key={text} text={text} />
+        <CustomText textName={t('loanApplication.statementTitle')} fontSize={22} fontWeight="bold" textColor={colors.white} textAlign="center" />
+        {NOTES.map((key) => (
+          <Note key={key} text={t(key)} />
         ))}
         <Pressable
           onPress={() => void controller.pickPDF(true)}
           accessibilityRole="button"
-          accessibilityLabel="Choose PDF bank statements"
+          accessibilityLabel={t('loanApplication.choosePdfs')}
           testID="pdf-box"
           style={[styles.box, { width: width * 0.37, height: height * 0.19 }, outlined ? styles.boxOutlined : styles.boxEdge]}
         >
           <SvgIcon source={require('../../../assets/icons/pdf_icon.svg')} size={56} accessible={false} />
         </Pressable>
-        <Pressable onPress={() => void controller.pickPDF()} accessibilityRole="link" accessibilityLabel="Upload (PDF)" hitSlop={8} style={styles.link}>
-          <CustomText textName="Upload (PDF)" fontSize={16} fontWeight="600" textColor={colors.orange} decoration="underline" />
+        <Pressable onPress={() => void controller.pickPDF()} accessibilityRole="link" accessibilityLabel={t('loanApplication.uploadPdf')} hitSlop={8} style={styles.link}>
+          <CustomText textName={t('loanApplication.uploadPdf')} fontSize={16} fontWeight="600" textColor={colors.orange} decoration="underline" />
         </Pressable>
         {files.length > 0 ? (
           <View style={styles.picked}>
-            <CustomText textName="Optional" fontSize={14} textColor={colors.white} />
+            <CustomText textName={t('loanApplication.optional')} fontSize={14} textColor={colors.white} />
             <CustomTextField
               controller={controller.remarks}
-              hintText="Password"
-              accessibilityLabel="Password"
+              hintText={t('loanApplication.password')}
+              accessibilityLabel={t('loanApplication.password')}
               obscureText
               autoComplete="off"
               fillColor={colors.white}
               testID="bank-statement-password"
               style={styles.password}
             />
-            <CustomText textName="Uploaded Files" fontSize={16} fontWeight="bold" textColor={colors.white} />
+            <CustomText textName={t('loanApplication.uploadedFiles')} fontSize={16} fontWeight="bold" textColor={colors.white} />
             <View style={styles.tiles}>
               {files.map((file, index) => (
                 <PdfFileTile key={`${index}-${file.name}`} name={file.name} onPress={() => void controller.openFile(file)} testID={`bank-statement-file-${index}`} />
@@ -78,7 +76,7 @@ export function UploadBankStatement() {
         ) : null}
         <View style={styles.upload}>
           <CustomButton
-            text="Upload"
+            text={t('loanApplication.upload')}
             onPressed={() => void controller.uploadBankStatements()}
             loading={controller.isUploading}
             spinnerColor={colors.orange}
