@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
-import { button, byTestId, input, says, tab, visible } from './steps.ts';
+import { button, byTestId, field, input, says, tab, visible } from './steps.ts';
 
 describe('the app in Hindi', () => {
   let journey: Journey;
+  const aadhaar = validAadhaar(1806);
   before(async () => {
     journey = await startJourney();
     await journey.open();
@@ -15,7 +16,6 @@ describe('the app in Hindi', () => {
 
   test('chosen on sign-in, it signs in, checks a form, survives a reload and switches back to the exact English', async () => {
     const { page } = journey;
-    const aadhaar = validAadhaar(1806);
     await waitForRoute(page, '/signInWithAadhaarScreen');
     await page.getByRole('radio', { name: 'हिन्दी' }).filter({ visible: true }).click();
     await says(page, 'आगे बढ़ने के लिए साइन इन करें');
@@ -36,8 +36,11 @@ describe('the app in Hindi', () => {
     await says(page, 'OTP सफलतापूर्वक सत्यापित हुआ!');
     await says(page, 'मिनटों में \nतुरंत लोन पाएँ!');
 
+    // The dashboard's tabs are Hindi too.
+    for (const name of ['होम', 'स्थिति', 'कैलकुलेटर']) await tab(page, name).waitFor();
+
     // One registration form with its checks in Hindi.
-    await tab(page, 'Registration').click();
+    await tab(page, 'पंजीकरण').click();
     await byTestId(page, 'registration-step-0').click();
     await waitForRoute(page, '/mobileNumberVerification');
     await says(page, 'मोबाइल नंबर सत्यापन');
@@ -64,5 +67,42 @@ describe('the app in Hindi', () => {
     await says(page, 'Get Instant Loan \nin Minutes!');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
     assert.equal(await page.evaluate(() => localStorage.getItem('language')), 'en');
+  });
+
+  test('a registered borrower walks the loan application hub and its calculator in Hindi', async () => {
+    const { page } = journey;
+    await journey.operator('stage', { aadhaar, stage: 'registered' });
+    await journey.open();
+    await waitForRoute(page, '/dashboardScreen');
+    await button(page, 'Open menu').first().click();
+    await visible(page, '[data-testid="common-drawer"]').getByRole('radio', { name: 'हिन्दी' }).click();
+    // The scrim closes the drawer; it lies right of the panel.
+    const scrim = button(page, 'मेन्यू बंद करें');
+    const box = await scrim.boundingBox();
+    assert.ok(box);
+    await scrim.click({ position: { x: box.width - 8, y: box.height / 2 } });
+
+    await tab(page, 'स्थिति').click();
+    await says(page, 'कृपया पहले लोन आवेदन पूरा करें');
+    await tab(page, 'आवेदन').click();
+    await says(page, 'लोन आवेदन में आपका स्वागत है');
+    await page.getByRole('progressbar', { name: 'आवेदन की स्थिति' }).filter({ visible: true }).waitFor();
+    await button(page, 'नौकरी की जानकारी').click();
+    await says(page, 'आगे बढ़ने से पहले लोन कैलकुलेटर का विवरण पूरा करें');
+
+    await button(page, 'लोन कैलकुलेटर खोलें').click();
+    await waitForRoute(page, '/loanCalculatorScreen');
+    await says(page, 'कुल चुकाने योग्य राशि');
+    await byTestId(page, 'loan-amount').fill('30000');
+    await says(page, 'आप अपने वेतन के 40% तक ही लोन ले सकते हैं।');
+    await byTestId(page, 'loan-amount').fill('3000');
+    await says(page, '₹5000 से ₹100000 के बीच होनी चाहिए');
+    // The purposes read in Hindi; what is chosen and sent stays the stored code.
+    const purpose = field(page, 'लोन का उद्देश्य');
+    assert.equal(await purpose.locator('option[value="TRAVEL"]').textContent(), 'यात्रा');
+    await purpose.selectOption({ label: 'इलाज' });
+    assert.equal(await purpose.inputValue(), 'MEDICAL');
+    // Amounts keep their Latin digits and format.
+    assert.equal(await byTestId(page, 'loan-total').textContent(), '₹5040.00');
   });
 });
