@@ -83,13 +83,6 @@ const literalTexts = [
   `CallExpression[callee.name=/^show\\w*(Snackbar|Dialog)$/] > ${wordyTemplate}`,
   `CallExpression[callee.name=/^(required|exactLength|email)$/] > Literal[value=${words}]`,
 ].map((selector) => ({ selector, message: literalTextMessage }));
-// Screen groups whose texts are not in the catalogue yet.
-const textsNotYetInCatalogue = [
-  'app/src/view/registration/!(mobile_number_verification|mobile_otp_verification).tsx',
-  'app/src/controller/registration_controller/!(mobile_number_verification_controller|mobile_otp_controller).ts',
-  'app/src/controller/pin_code_city_state.ts',
-];
-
 export default tseslint.config(
   {
     ignores: [
@@ -162,7 +155,7 @@ export default tseslint.config(
   { files: ['app/src/controller/**/*.{ts,tsx}'], rules: restrictImports(layer.view) },
   {
     files: ['app/src/{view,controller,reusable_widgets,model}/**/*.{ts,tsx}'],
-    ignores: [...appTests, ...textsNotYetInCatalogue],
+    ignores: appTests,
     rules: { 'no-restricted-syntax': ['error', ...literalTexts] },
   },
 );

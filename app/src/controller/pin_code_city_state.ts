@@ -1,11 +1,9 @@
 import type { FormValues } from '../core/form';
-import { pin } from '../model/validators';
+import { pin, say, type Message } from '../model/validators';
 import { lookupFailureText, type PinCodeLookup } from '../network/pincode_lookup';
 import { PIN_FIELDS, type PinField } from '../reusable_widgets/pin_code_boxes';
 import { showLightErrorSnackbar } from '../reusable_widgets/snackbar_service';
-
-export const CITY_REQUIRED = 'City is required';
-export const STATE_REQUIRED = 'State is required';
+import { t } from '../i18n/texts';
 
 /** The choice an address form holds for its lookup: whether city and state hold a failed lookup's text. */
 export interface CityStateChoices {
@@ -25,8 +23,8 @@ export interface CityStateForm {
  */
 export function cityStateErrors(values: FormValues<'city' | 'state' | PinField>, choices: Readonly<CityStateChoices>) {
   return {
-    city: choices.lookupFailed || values.city.length === 0 ? CITY_REQUIRED : undefined,
-    state: choices.lookupFailed || values.state.length === 0 ? STATE_REQUIRED : undefined,
+    city: choices.lookupFailed || values.city.length === 0 ? t('common.cityRequired') : undefined,
+    state: choices.lookupFailed || values.state.length === 0 ? t('common.stateRequired') : undefined,
     pincode: pin(PIN_FIELDS.map((field) => values[field]).join('')),
   };
 }
@@ -34,10 +32,10 @@ export function cityStateErrors(values: FormValues<'city' | 'state' | PinField>,
 /** The city and state of an address form, filled from the lookup of its PIN code. */
 export class PinCodeCityState {
 
-  /** `notFoundText`: the snackbar's text for a code the service does not know. */
+  /** `notFoundText`: the snackbar's text for a code the service does not know; a lookup follows the language. */
   constructor(
     private readonly form: CityStateForm,
-    private readonly notFoundText: string,
+    private readonly notFoundText: Message,
   ) {}
 
   /** Writes a lookup's answer into the form. */
@@ -50,18 +48,18 @@ export class PinCodeCityState {
         this.form.setError('state', undefined);
         return;
       case 'noOffices':
-        showLightErrorSnackbar('failed to fetch city state', 'Error');
+        showLightErrorSnackbar(t('common.cityStateFailed'), t('common.errorTitle'));
         return;
       case 'notFound':
-        showLightErrorSnackbar(this.notFoundText, 'Error');
+        showLightErrorSnackbar(say(this.notFoundText), t('common.errorTitle'));
         return;
       case 'refused':
       case 'failed': {
         const failure = lookupFailureText(lookup);
         this.form.choose('lookupFailed', true);
         this.form.fill({ city: failure, state: failure });
-        this.form.setError('city', CITY_REQUIRED);
-        this.form.setError('state', STATE_REQUIRED);
+        this.form.setError('city', t('common.cityRequired'));
+        this.form.setError('state', t('common.stateRequired'));
         return;
       }
     }

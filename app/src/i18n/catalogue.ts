@@ -23,6 +23,9 @@ type Placeholders<S> = S extends `${string}{${infer P}}${infer Rest}` ? P | Plac
 
 export type TextParams<K extends TextKey> = { readonly [P in Placeholders<EnglishText<K>>]: string | number };
 
+/** The keys of the texts without placeholders. */
+export type PlainTextKey = { [K in TextKey]: [Placeholders<EnglishText<K>>] extends [never] ? K : never }[TextKey];
+
 /** No argument for a text without placeholders; all of them, typed, for one with some. */
 export type TextArgs<K extends TextKey> = [Placeholders<EnglishText<K>>] extends [never] ? [] : [params: TextParams<K>];
 

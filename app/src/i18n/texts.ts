@@ -1,7 +1,7 @@
-import { fillPlaceholders, type TextArgs, type TextKey } from './catalogue';
+import { fillPlaceholders, type PlainTextKey, type TextArgs, type TextKey } from './catalogue';
 import { languageStore } from './language';
 
-export type { TextKey } from './catalogue';
+export type { PlainTextKey, TextKey } from './catalogue';
 
 /** The text under `key` ("group.key") in the borrower's language, placeholders filled. */
 export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
@@ -9,4 +9,13 @@ export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
   const group = languageStore.texts[key.slice(0, dot) as keyof typeof languageStore.texts] as Readonly<Record<string, string>>;
   const text = group[key.slice(dot + 1)] ?? '';
   return fillPlaceholders(text, args[0]);
+}
+
+/** How stored choices (a drop-down's options, a radio group's) read: the text of each choice. */
+export type ChoiceTexts<C extends string> = Readonly<Record<C, PlainTextKey>>;
+
+/** A stored choice as the borrower reads it; one the table lacks shows as it is stored. */
+export function choiceText<C extends string>(texts: ChoiceTexts<C>, choice: string): string {
+  const key = (texts as Partial<Record<string, PlainTextKey>>)[choice];
+  return key === undefined ? choice : t(key);
 }

@@ -10,7 +10,7 @@ export type Check = (text: string) => string | undefined;
 /** A check's message: a text, or a catalogue lookup run when the check fails (so it is in the language of that moment). */
 export type Message = string | (() => string);
 
-const say = (message: Message): string => (typeof message === 'string' ? message : message());
+export const say = (message: Message): string => (typeof message === 'string' ? message : message());
 
 export const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@[a-zA-Z0-9.-]+\.[a-zA-Z]{2,}$/;
 export const PAN_PATTERN = /^[A-Z]{5}[0-9]{4}[A-Z]{1}$/;

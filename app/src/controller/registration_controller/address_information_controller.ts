@@ -13,8 +13,17 @@ import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { PinCodeCityState, cityStateErrors, type CityStateChoices } from '../pin_code_city_state';
 import { profileForEdit } from './profile_for_edit';
+import { t, type ChoiceTexts } from '../../i18n/texts';
 
 export const RESIDENCE_TYPES = ['OWNED', 'RENTED', 'PARENTAL', 'COMPANY PROVIDED', 'OTHERS'] as const;
+
+export const RESIDENCE_TYPE_TEXTS: ChoiceTexts<(typeof RESIDENCE_TYPES)[number]> = {
+  OWNED: 'registration.residenceOWNED',
+  RENTED: 'registration.residenceRENTED',
+  PARENTAL: 'registration.residencePARENTAL',
+  'COMPANY PROVIDED': 'registration.residenceCompanyProvided',
+  OTHERS: 'registration.residenceOTHERS',
+};
 
 /** The first day the date pickers offer. */
 export const EARLIEST_DATE = new Date(1900, 0, 1);
@@ -27,9 +36,9 @@ interface AddressChoices extends CityStateChoices {
 
 const EMPTY: FormValues<AddressField> = { address: '', landmark: '', city: '', state: '', residingSince: '', ...pinFieldTexts() };
 
-const addressRequired = required('Address is required');
-const landmarkRequired = required('Landmark is required');
-const residingSinceRequired = required('Residing since is required');
+const addressRequired = required(() => t('registration.addressRequired'));
+const landmarkRequired = required(() => t('registration.landmarkRequired'));
+const residingSinceRequired = required(() => t('registration.residingSinceRequired'));
 
 function addressRules(values: FormValues<AddressField>, choices: Readonly<AddressChoices>): FormErrors<AddressError> {
   return {
@@ -37,7 +46,7 @@ function addressRules(values: FormValues<AddressField>, choices: Readonly<Addres
     landmark: landmarkRequired(values.landmark),
     residingSince: residingSinceRequired(values.residingSince),
     ...cityStateErrors(values, choices),
-    residenceType: choices.residenceType === undefined ? 'Residence type is required' : undefined,
+    residenceType: choices.residenceType === undefined ? t('registration.residenceTypeRequired') : undefined,
   };
 }
 
@@ -47,7 +56,7 @@ export class AddressInformationController extends FormController<AddressField, A
     choices: { residenceType: undefined, lookupFailed: false },
   });
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
-  private readonly cityState = new PinCodeCityState(this.form, 'failed to fetch city state');
+  private readonly cityState = new PinCodeCityState(this.form, () => t('common.cityStateFailed'));
 
   /** The PIN code sent: taken from the boxes when a digit goes into the last one, or from the pre-fill. */
   pinCode: string | undefined;
@@ -107,7 +116,7 @@ export class AddressInformationController extends FormController<AddressField, A
   /** The residing-since picker: 1 January 1900 to today, starting at today. */
   async selectDate(): Promise<void> {
     const today = this.today();
-    const picked = await this.picker.pickDate({ initial: today, earliest: EARLIEST_DATE, latest: today, label: 'Residing Since' });
+    const picked = await this.picker.pickDate({ initial: today, earliest: EARLIEST_DATE, latest: today, label: t('registration.residingSince') });
     if (!picked) return;
     this.form.fill({ residingSince: formatDate(picked, 'yyyy-MM-dd') });
     this.validateFields();
@@ -116,7 +125,7 @@ export class AddressInformationController extends FormController<AddressField, A
   /** The "SUBMIT" / "UPDATE" button. */
   onSubmitPressed(): void {
     if (this.validateFields()) void this.updateAddress();
-    else showValidationSnackbar('Please fill all required fields correctly');
+    else showValidationSnackbar(t('registration.fillAllFields'));
   }
 
   /** Sends the form; resolves once the answer is shown, never rejects. */
@@ -135,14 +144,14 @@ export class AddressInformationController extends FormController<AddressField, A
     const outcome = await this.busy(() => updateCurrentResidence(request));
     switch (outcome.kind) {
       case 'ok':
-        showSuccessSnackbar('Address submitted successfully');
+        showSuccessSnackbar(t('registration.addressSubmitted'));
         openDashboardAt(1);
         return;
       case 'refused':
         showErrorSnackbar(` ${outcome.body}`);
         return;
       case 'failed':
-        showToolkitSnackbar('Error', `An error occurred: ${errorText(outcome.error)}`);
+        showToolkitSnackbar(t('common.errorTitle'), t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

@@ -12,10 +12,21 @@ import { storedDateText } from '../../utils/stored_date';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { EARLIEST_DATE } from './address_information_controller';
 import { profileForEdit } from './profile_for_edit';
+import { t, type ChoiceTexts } from '../../i18n/texts';
 
 export const EMPLOYMENT_TYPES = ['SALARIED', 'SELF EMPLOYED'] as const;
 export const INCOME_MODES = ['BANK', 'CASH', 'CHEQUE'] as const;
 export const MINIMUM_MONTHLY_INCOME = 35000;
+
+export const EMPLOYMENT_TYPE_TEXTS: ChoiceTexts<(typeof EMPLOYMENT_TYPES)[number]> = {
+  SALARIED: 'registration.employmentSALARIED',
+  'SELF EMPLOYED': 'registration.employmentSelfEmployed',
+};
+export const INCOME_MODE_TEXTS: ChoiceTexts<(typeof INCOME_MODES)[number]> = {
+  BANK: 'registration.incomeBANK',
+  CASH: 'registration.incomeCASH',
+  CHEQUE: 'registration.incomeCHEQUE',
+};
 
 /** How far ahead the next salary date may lie: 365 days. */
 const NEXT_SALARY_SPAN_MS = 31_536_000 * 1000;
@@ -56,9 +67,9 @@ function amountText(value: unknown): string {
   return readAmount(text) === undefined ? '' : text;
 }
 
-const obligationRequired = required('Obligation is required');
-const nextSalaryRequired = required('Next salary date is required');
-const workingSinceRequired = required('Working since date is required');
+const obligationRequired = required(() => t('registration.obligationRequired'));
+const nextSalaryRequired = required(() => t('registration.nextSalaryRequired'));
+const workingSinceRequired = required(() => t('registration.workingSinceRequired'));
 
 function isMonthlyIncomeValid(text: string): boolean {
   const amount = readAmount(text);
@@ -70,9 +81,9 @@ function incomeRules(values: FormValues<IncomeField>, choices: Readonly<IncomeCh
     nextSalaryDate: nextSalaryRequired(values.nextSalaryDate),
     workingSince: workingSinceRequired(values.workingSince),
     obligations: obligationRequired(values.obligations),
-    employmentType: choices.employmentType === undefined ? 'Employee type is required' : undefined,
-    incomeMode: choices.incomeMode === undefined ? 'Income mode is required' : undefined,
-    monthlyIncome: isMonthlyIncomeValid(values.monthlyIncome) ? undefined : 'Minimum monthly income Rs 35,000.',
+    employmentType: choices.employmentType === undefined ? t('registration.employeeTypeRequired') : undefined,
+    incomeMode: choices.incomeMode === undefined ? t('registration.incomeModeRequired') : undefined,
+    monthlyIncome: isMonthlyIncomeValid(values.monthlyIncome) ? undefined : t('registration.minimumIncome'),
   };
 }
 
@@ -131,7 +142,7 @@ export class IncomeInformationController extends FormController<IncomeField, Inc
 
   async selectDate(field: IncomeDateField): Promise<void> {
     const today = this.today();
-    const label = field === 'nextSalary' ? 'Next Salary Date' : 'Working Since';
+    const label = field === 'nextSalary' ? t('registration.nextSalaryDate') : t('registration.workingSince');
     const picked = await this.picker.pickDate({ initial: today, ...dateRangeFor(field, today), label });
     if (!picked) return;
     this.form.fill({ [field === 'nextSalary' ? 'nextSalaryDate' : 'workingSince']: formatDate(picked, 'yyyy-MM-dd') });
@@ -141,7 +152,7 @@ export class IncomeInformationController extends FormController<IncomeField, Inc
   /** The "SUBMIT" / "UPDATE" button. */
   onSubmitPressed(): void {
     if (this.validateFields()) void this.submitIncomeDetails();
-    else showValidationSnackbar('Please fill all required fields correctly');
+    else showValidationSnackbar(t('registration.fillAllFields'));
   }
 
   /** Sends the form; resolves once the answer is shown, never rejects. */
@@ -158,14 +169,14 @@ export class IncomeInformationController extends FormController<IncomeField, Inc
     const outcome = await this.busy(() => addIncomeDetails(request), SUBMITTING);
     switch (outcome.kind) {
       case 'ok':
-        showSuccessSnackbar('Income details submitted successfully');
+        showSuccessSnackbar(t('registration.incomeSubmitted'));
         openDashboardAt(1);
         return;
       case 'refused':
-        showErrorSnackbar('Failed to submit income details');
+        showErrorSnackbar(t('registration.incomeFailed'));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

@@ -8,9 +8,18 @@ import { showErrorSnackbar, showLightErrorSnackbar, showSuccessSnackbar } from '
 import { formatDate, parseIsoDateTime } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { t, type ChoiceTexts } from '../../i18n/texts';
 
 export const MARITAL_STATUS_OPTIONS = ['SINGLE', 'MARRIED', 'DIVORCED', 'SEPARATED', 'WIDOWED'] as const;
 export const MARRIED = 'MARRIED';
+
+export const MARITAL_STATUS_TEXTS: ChoiceTexts<(typeof MARITAL_STATUS_OPTIONS)[number]> = {
+  SINGLE: 'registration.maritalSINGLE',
+  MARRIED: 'registration.maritalMARRIED',
+  DIVORCED: 'registration.maritalDIVORCED',
+  SEPARATED: 'registration.maritalSEPARATED',
+  WIDOWED: 'registration.maritalWIDOWED',
+};
 
 /** The registration hub's tab on the dashboard. */
 const REGISTRATION_TAB = 1;
@@ -23,14 +32,14 @@ interface PersonalChoices {
 }
 
 const checks = {
-  fullName: required('Full Name required'),
-  mothersName: required("Mother's Name required"),
-  gender: required('Gender required'),
-  dob: required('Date of Birth required'),
+  fullName: required(() => t('registration.fullNameRequired')),
+  mothersName: required(() => t('registration.mothersNameRequired')),
+  gender: required(() => t('registration.genderRequired')),
+  dob: required(() => t('registration.dobRequired')),
   // Worked out whatever the marital status; only a married borrower's submission stops on it.
-  spouseName: required('Spouse Name required'),
-  personalEmail: email('Valid Email required'),
-  maritalStatus: required('Marital Status required'),
+  spouseName: required(() => t('registration.spouseNameRequired')),
+  personalEmail: email(() => t('registration.emailRequired')),
+  maritalStatus: required(() => t('registration.maritalStatusRequired')),
 };
 
 function personalRules(values: FormValues<Field>, choices: Readonly<PersonalChoices>): FormErrors<ErrorKey> {
@@ -101,10 +110,10 @@ export class PersonalInformationController extends FormController<Field, ErrorKe
         this.showProfile(outcome.data);
         return;
       case 'refused':
-        showLightErrorSnackbar('Failed to load profile details');
+        showLightErrorSnackbar(t('registration.profileLoadFailed'));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;
@@ -143,14 +152,14 @@ export class PersonalInformationController extends FormController<Field, ErrorKe
     const outcome = await this.busy(() => updatePersonalInfo(request), 'submitting');
     switch (outcome.kind) {
       case 'ok':
-        showSuccessSnackbar('Personal information submited successfully');
+        showSuccessSnackbar(t('registration.personalSubmitted'));
         openDashboardAt(REGISTRATION_TAB);
         return;
       case 'refused':
-        showErrorSnackbar('Failed to submit personal information');
+        showErrorSnackbar(t('registration.personalFailed'));
         return;
       case 'failed':
-        showErrorSnackbar(`An error occurred: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

@@ -10,46 +10,41 @@ import { getDashboardDetails, getProfileDetails, verifyPan } from '../../network
 import { Routes, type RouteName } from '../../routes/route_names';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
+import { t, type PlainTextKey } from '../../i18n/texts';
 
 type ProgressFlag = Exclude<keyof RegistrationProgress, 'message'>;
 
 export interface RegistrationStep {
-  title: string;
+  readonly title: string;
   doneWhen: ProgressFlag;
   /** The route the step opens; none for the PAN step, which is a dialog on the hub. */
   route?: RouteName;
   /** Shown when the step above is not done yet; the first step has none. */
-  lockMessage?: string;
+  readonly lockMessage?: string;
+}
+
+/** A step whose texts are looked up each time they are read, so they follow the language. */
+function step(title: PlainTextKey, doneWhen: ProgressFlag, route?: RouteName, lockMessage?: PlainTextKey): RegistrationStep {
+  return {
+    get title() {
+      return t(title);
+    },
+    doneWhen,
+    route,
+    get lockMessage() {
+      return lockMessage === undefined ? undefined : t(lockMessage);
+    },
+  };
 }
 
 /** The six registration steps, top to bottom; each unlocks on the step directly above it. */
 export const REGISTRATION_STEPS: readonly RegistrationStep[] = [
-  { title: 'Mobile Number Verification', doneWhen: 'isMobileVerify', route: Routes.mobileNumberVerification },
-  { title: 'Pan Verification', doneWhen: 'isPanVerify', lockMessage: ' Before moving next first complete basic fields step' },
-  {
-    title: 'Personal Information',
-    doneWhen: 'isPersonalDetails',
-    route: Routes.personalInformation,
-    lockMessage: ' Before moving next first complete Pan Verification',
-  },
-  {
-    title: 'Address Information',
-    doneWhen: 'isCurrentResidence',
-    route: Routes.addressInformation,
-    lockMessage: 'Before moving next first complete Personal information Details',
-  },
-  {
-    title: 'Income Information',
-    doneWhen: 'isIncomeDetails',
-    route: Routes.incomeInformation,
-    lockMessage: ' Before moving next first complete Address information Details',
-  },
-  {
-    title: 'Selfie Verification',
-    doneWhen: 'isProfileImage',
-    route: Routes.uploadSelfie,
-    lockMessage: ' Before moving next first complete income information Details',
-  },
+  step('registration.mobileVerificationTitle', 'isMobileVerify', Routes.mobileNumberVerification),
+  step('registration.stepPan', 'isPanVerify', undefined, 'registration.lockPan'),
+  step('registration.stepPersonal', 'isPersonalDetails', Routes.personalInformation, 'registration.lockPersonal'),
+  step('registration.stepAddress', 'isCurrentResidence', Routes.addressInformation, 'registration.lockAddress'),
+  step('registration.stepIncome', 'isIncomeDetails', Routes.incomeInformation, 'registration.lockIncome'),
+  step('registration.stepSelfie', 'isProfileImage', Routes.uploadSelfie, 'registration.lockSelfie'),
 ];
 
 /**
@@ -116,10 +111,10 @@ export class RegistrationFormController extends Controller {
         this.notify();
         return;
       case 'refused':
-        this.fail('Failed to fetch dashboard details');
+        this.fail(t('registration.progressFailed'));
         return;
       case 'failed':
-        this.fail(`An error occurred: ${errorText(outcome.error)}`);
+        this.fail(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
     }
   }
@@ -135,7 +130,7 @@ export class RegistrationFormController extends Controller {
       case 'refused':
         return;
       case 'failed':
-        showErrorSnackbar(errorText(outcome.error), 'Exception ');
+        showErrorSnackbar(errorText(outcome.error), t('registration.exceptionTitle'));
         return;
     }
   }
@@ -158,15 +153,15 @@ export class RegistrationFormController extends Controller {
     switch (outcome.kind) {
       case 'ok':
         this.closePanDialog();
-        showSuccessSnackbar('PAN Verify Successfully');
+        showSuccessSnackbar(t('registration.panVerified'));
         this.isPanVerify = true;
         this.notify();
         return;
       case 'refused':
-        this.fail(outcome.message ?? 'Failed to verify PAN');
+        this.fail(outcome.message ?? t('registration.panFailed'));
         return;
       case 'failed':
-        this.fail(`An error occurred: ${errorText(outcome.error)}`);
+        this.fail(t('common.errorOccurred', { error: errorText(outcome.error) }));
         return;
     }
   }

@@ -6,6 +6,7 @@ import { CustomSuccessDialog } from '../../reusable_widgets/custom_success_dialo
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
+import { t } from '../../i18n/texts';
 
 const UPLOADING = 'uploading';
 
@@ -28,11 +29,11 @@ export class UploadSelfieController extends Controller {
       picked = await this.imagePicker.pickImage(source);
     } catch {
       // A refused camera permission, say: the earlier picture stays.
-      showErrorSnackbar('An error occurred while picking the image');
+      showErrorSnackbar(t('registration.pickFailed'));
       return;
     }
     this.pickedFile = picked ?? undefined;
-    if (!picked) showErrorSnackbar('No image selected');
+    if (!picked) showErrorSnackbar(t('registration.noImage'));
     this.notify();
   }
 
@@ -45,16 +46,16 @@ export class UploadSelfieController extends Controller {
     switch (outcome.kind) {
       case 'ok':
         // Opens once this step is done, so it stands above the new dashboard page.
-        setTimeout(() => CustomSuccessDialog.showDialog('Your Registration has been completed successfully', 'Thank! You'), 0);
-        showSuccessSnackbar('Profile picture uploaded successfully');
+        setTimeout(() => CustomSuccessDialog.showDialog(t('registration.registrationDone'), t('registration.thanks')), 0);
+        showSuccessSnackbar(t('registration.selfieUploaded'));
         openDashboardAt(1);
         return;
       case 'refused':
-        showErrorSnackbar(`Failed to upload profile picture: ${outcome.body}`);
+        showErrorSnackbar(t('registration.selfieFailed', { reason: outcome.body }));
         return;
       case 'failed':
         // No answer (no connection, the picture gone): the borrower is told and may try again.
-        showErrorSnackbar(`Failed to upload profile picture: ${errorText(outcome.error)}`);
+        showErrorSnackbar(t('registration.selfieFailed', { reason: errorText(outcome.error) }));
         return;
       case 'ended':
         return;

@@ -41,4 +41,9 @@ export const common = {
   ifscLength: 'Ifsc code lenght should be 11',
   accountNumberInvalid: 'Enter valid account number',
   accountNumberRequired: 'Bank A/C number required',
+  cityRequired: 'City is required',
+  stateRequired: 'State is required',
+  cityStateFailed: 'failed to fetch city state',
+  cancel: 'Cancel',
+  uploadProgress: 'Uploading, {percent} %',
 } as const;

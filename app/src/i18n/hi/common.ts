@@ -41,4 +41,9 @@ export const common: GroupTexts<'common'> = {
   ifscLength: 'IFSC कोड 11 अक्षरों का होना चाहिए',
   accountNumberInvalid: 'सही खाता नंबर डालें',
   accountNumberRequired: 'बैंक खाता नंबर डालना ज़रूरी है',
+  cityRequired: 'शहर डालना ज़रूरी है',
+  stateRequired: 'राज्य डालना ज़रूरी है',
+  cityStateFailed: 'इस पिनकोड का शहर और राज्य नहीं मिल सका',
+  cancel: 'रद्द करें',
+  uploadProgress: 'अपलोड हो रहा है, {percent} %',
 };

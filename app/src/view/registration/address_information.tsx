@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   AddressInformationController,
   RESIDENCE_TYPES,
+  RESIDENCE_TYPE_TEXTS,
 } from '../../controller/registration_controller/address_information_controller';
 import { useController } from '../../core/use_controller';
 import { AppIcon } from '../../reusable_widgets/app_icon';
@@ -13,6 +14,7 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { PinBoxes } from '../../reusable_widgets/pin_boxes';
+import { choiceText, t } from '../../i18n/texts';
 
 const icon = (name: 'location' | 'city' | 'calendar') => <AppIcon name={name} size={22} color={colors.darkGrey} />;
 
@@ -25,32 +27,32 @@ export function AddressInformation() {
     <View style={styles.page}>
       <CommonBackHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="address-information">
-        <CustomText textName="CURRENT RESIDENCE ADDRESS" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <CustomText textName={t('registration.addressTitle')} fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
         <LabelledField
-          label="Address"
+          label={t('registration.address')}
           controller={fields.address}
-          hintText="Address"
+          hintText={t('registration.address')}
           prefixIcon={icon('location')}
           capitalization
           errorText={controller.error('address')}
           fillColor={colors.white}
-          accessibilityLabel="Address"
+          accessibilityLabel={t('registration.address')}
           testID="address-field"
           style={styles.field}
         />
         <LabelledField
-          label="Address Landmark -"
+          label={t('registration.landmarkLabel')}
           controller={fields.landmark}
-          hintText="Landmark"
+          hintText={t('registration.landmark')}
           prefixIcon={icon('city')}
           capitalization
           errorText={controller.error('landmark')}
           fillColor={colors.white}
-          accessibilityLabel="Address Landmark"
+          accessibilityLabel={t('registration.landmarkName')}
           testID="landmark-field"
           style={styles.field}
         />
-        <Labelled label="Pincode" style={styles.field}>
+        <Labelled label={t('registration.pincode')} style={styles.field}>
           <PinBoxes
             boxes={controller.pinBoxes.boxes}
             onChanged={(text, index) => controller.onOtpChanged(text, index)}
@@ -58,55 +60,56 @@ export function AddressInformation() {
           />
         </Labelled>
         <LabelledField
-          label="City Name"
+          label={t('registration.cityName')}
           controller={fields.city}
-          hintText="City"
+          hintText={t('registration.city')}
           enabled={false}
           errorText={controller.error('city')}
           fillColor={colors.white}
-          accessibilityLabel="City Name"
+          accessibilityLabel={t('registration.cityName')}
           testID="city-field"
           style={styles.field}
         />
         <LabelledField
-          label="State Name"
+          label={t('registration.stateName')}
           controller={fields.state}
-          hintText="State"
+          hintText={t('registration.state')}
           enabled={false}
           errorText={controller.error('state')}
           fillColor={colors.white}
-          accessibilityLabel="State Name"
+          accessibilityLabel={t('registration.stateName')}
           testID="state-field"
           style={styles.field}
         />
-        <Labelled label="Resident Type" style={styles.field}>
+        <Labelled label={t('registration.residentType')} style={styles.field}>
           <CustomDropdown
             options={RESIDENCE_TYPES}
+            optionLabel={(option) => choiceText(RESIDENCE_TYPE_TEXTS, option)}
             value={controller.residenceType ?? ''}
-            hintText="Select"
+            hintText={t('registration.select')}
             onChanged={(option) => controller.selectResidenceType(option)}
             errorText={controller.error('residenceType')}
-            accessibilityLabel="Resident Type"
+            accessibilityLabel={t('registration.residentType')}
             testID="residence-type"
           />
         </Labelled>
         <LabelledField
-          label="Residing Since"
+          label={t('registration.residingSince')}
           controller={fields.residingSince}
-          hintText="Select"
+          hintText={t('registration.select')}
           prefixIcon={icon('location')}
           suffixIcon={icon('calendar')}
           capitalization
           onTap={() => void controller.selectDate()}
           errorText={controller.error('residingSince')}
           fillColor={colors.white}
-          accessibilityLabel="Residing Since"
+          accessibilityLabel={t('registration.residingSince')}
           testID="residing-since-field"
           style={styles.field}
         />
         <View style={styles.button}>
           <CustomButton
-            text={controller.isUpdateMode ? 'UPDATE' : 'SUBMIT'}
+            text={controller.isUpdateMode ? t('registration.update') : t('registration.submit')}
             onPressed={() => controller.onSubmitPressed()}
             loading={controller.isLoading}
             spinnerColor={colors.orange}

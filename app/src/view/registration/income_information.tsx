@@ -1,7 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   EMPLOYMENT_TYPES,
+  EMPLOYMENT_TYPE_TEXTS,
   INCOME_MODES,
+  INCOME_MODE_TEXTS,
   IncomeInformationController,
 } from '../../controller/registration_controller/income_information_controller';
 import { useController } from '../../core/use_controller';
@@ -14,23 +16,24 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
 import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
+import { choiceText, t } from '../../i18n/texts';
 
 const DIGITS = [allowPattern(/[0-9]/)];
 const moneyIcon = <AppIcon name="money" size={22} color={colors.darkGrey} />;
 const calendarIcon = <AppIcon name="calendar" size={22} color={colors.darkGrey} />;
 
-function RadioButton({ option, selected, onPress }: { option: string; selected: boolean; onPress: () => void }) {
+function RadioButton({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityLabel={option}
+      accessibilityLabel={label}
       aria-checked={selected}
       hitSlop={6}
       style={styles.radio}
     >
       <View style={[styles.ring, selected ? styles.ringOn : null]}>{selected ? <View style={styles.dot} /> : null}</View>
-      <CustomText textName={option} fontSize={15} textColor={colors.black} />
+      <CustomText textName={label} fontSize={15} textColor={colors.black} />
     </Pressable>
   );
 }
@@ -45,74 +48,75 @@ export function IncomeInformation() {
     <View style={styles.page}>
       <CommonBackHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="income-information">
-        <CustomText textName="INCOME INFORMATION" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
-        <Labelled label="Employee Type" style={styles.field}>
+        <CustomText textName={t('registration.incomeTitle')} fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <Labelled label={t('registration.employeeType')} style={styles.field}>
           <CustomDropdown
             options={EMPLOYMENT_TYPES}
+            optionLabel={(option) => choiceText(EMPLOYMENT_TYPE_TEXTS, option)}
             value={controller.employmentType ?? ''}
-            hintText="Select"
+            hintText={t('registration.select')}
             onChanged={(option) => controller.selectEmploymentType(option)}
             errorText={controller.error('employmentType')}
-            accessibilityLabel="Employee Type"
+            accessibilityLabel={t('registration.employeeType')}
             testID="employment-type"
           />
         </Labelled>
         <LabelledField
-          label="Monthly-Income"
+          label={t('registration.monthlyIncome')}
           controller={fields.monthlyIncome}
-          hintText="Salary"
+          hintText={t('registration.salary')}
           prefixIcon={moneyIcon}
           keyboardType="number"
           inputFormatters={DIGITS}
           errorText={controller.error('monthlyIncome')}
           fillColor={colors.white}
-          accessibilityLabel="Monthly-Income"
+          accessibilityLabel={t('registration.monthlyIncome')}
           testID="monthly-income-field"
           style={styles.field}
         />
         <LabelledField
-          label="Obligation"
+          label={t('registration.obligation')}
           controller={fields.obligations}
-          hintText="Obligation"
+          hintText={t('registration.obligation')}
           prefixIcon={moneyIcon}
           keyboardType="number"
           inputFormatters={DIGITS}
           errorText={controller.error('obligations')}
           fillColor={colors.white}
-          accessibilityLabel="Obligation"
+          accessibilityLabel={t('registration.obligation')}
           testID="obligations-field"
           style={styles.field}
         />
         <LabelledField
-          label="Next Salary Date"
+          label={t('registration.nextSalaryDate')}
           controller={fields.nextSalaryDate}
-          hintText="YYYY/MM/DD"
+          hintText={t('registration.dateHint')}
           prefixIcon={calendarIcon}
           onTap={() => void controller.selectDate('nextSalary')}
           errorText={controller.error('nextSalaryDate')}
           fillColor={colors.white}
-          accessibilityLabel="Next Salary Date"
+          accessibilityLabel={t('registration.nextSalaryDate')}
           testID="next-salary-date-field"
           style={styles.field}
         />
         <LabelledField
-          label="Working Since"
+          label={t('registration.workingSince')}
           controller={fields.workingSince}
-          hintText="YYYY/MM/DD"
+          hintText={t('registration.dateHint')}
           prefixIcon={calendarIcon}
           onTap={() => void controller.selectDate('workingSince')}
           errorText={controller.error('workingSince')}
           fillColor={colors.white}
-          accessibilityLabel="Working Since"
+          accessibilityLabel={t('registration.workingSince')}
           testID="working-since-field"
           style={styles.field}
         />
-        <Labelled label="Mode Of Income Recieved" style={styles.field}>
-          <View style={styles.radios} accessibilityRole="radiogroup" accessibilityLabel="Mode Of Income Recieved">
+        <Labelled label={t('registration.incomeMode')} style={styles.field}>
+          <View style={styles.radios} accessibilityRole="radiogroup" accessibilityLabel={t('registration.incomeMode')}>
             {INCOME_MODES.map((option) => (
               <RadioButton
                 key={option}
-                option={option}
+                label={choiceText(INCOME_MODE_TEXTS, option)}
                 selected={controller.incomeMode === option}
                 onPress={() => controller.selectIncomeMode(option)}
               />
@@ -122,7 +126,7 @@ export function IncomeInformation() {
         </Labelled>
         <View style={styles.button}>
           <CustomButton
-            text={controller.isUpdateMode ? 'UPDATE' : 'SUBMIT'}
+            text={controller.isUpdateMode ? t('registration.update') : t('registration.submit')}
             onPressed={() => controller.onSubmitPressed()}
             loading={controller.isSubmitting}
             spinnerColor={colors.orange}

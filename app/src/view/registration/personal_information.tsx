@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import {
   MARITAL_STATUS_OPTIONS,
+  MARITAL_STATUS_TEXTS,
   PersonalInformationController,
 } from '../../controller/registration_controller/personal_information_controller';
 import { useController } from '../../core/use_controller';
@@ -13,6 +14,7 @@ import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField, type LabelledFieldProps } from '../../reusable_widgets/labelled_field';
+import { choiceText, t } from '../../i18n/texts';
 
 const personIcon = <AppIcon name="person" size={22} color={colors.darkGrey} />;
 
@@ -37,24 +39,24 @@ export function PersonalInformation() {
     <View style={styles.page}>
       <CommonBackHeader />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="personal-information">
-        <CustomText textName="PERSONAL INFORMATION" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <CustomText textName={t('registration.personalTitle')} fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
         <Field
-          label="Your Name"
+          label={t('registration.yourName')}
           loading={loading}
           style={styles.field}
           controller={controller.fullNameController}
-          hintText="Full Name"
+          hintText={t('registration.fullName')}
           prefixIcon={personIcon}
           enabled={false}
           errorText={controller.error('fullName')}
           testID="full-name-field"
         />
         <Field
-          label="Mother's Name"
+          label={t('registration.mothersName')}
           loading={loading}
           style={styles.field}
           controller={controller.mothersNameController}
-          hintText="Mother's Name"
+          hintText={t('registration.mothersName')}
           keyboardType="name"
           prefixIcon={personIcon}
           capitalization
@@ -62,10 +64,10 @@ export function PersonalInformation() {
           testID="mothers-name-field"
         />
         <Field
-          label="Personal Email"
+          label={t('registration.personalEmail')}
           style={styles.field}
           controller={controller.emailController}
-          hintText="Email"
+          hintText={t('registration.email')}
           keyboardType="email"
           autoComplete="email"
           prefixIcon={<AppIcon name="email" size={22} color={colors.darkGrey} />}
@@ -74,45 +76,46 @@ export function PersonalInformation() {
         />
         <View style={[styles.row, styles.field]}>
           <Field
-            label="Date Of Birth"
+            label={t('registration.dateOfBirth')}
             loading={loading}
             style={styles.half}
             controller={controller.dobController}
-            hintText="DOB"
+            hintText={t('registration.dob')}
             prefixIcon={<AppIcon name="calendar" size={22} color={colors.darkGrey} />}
             enabled={false}
             errorText={controller.error('dob')}
             testID="dob-field"
           />
           <Field
-            label="Gender"
+            label={t('registration.gender')}
             loading={loading}
             style={styles.half}
             controller={controller.genderController}
-            hintText="Gender"
+            hintText={t('registration.gender')}
             prefixIcon={<SvgIcon source={require('../../../assets/icons/gender.svg')} size={22} />}
             enabled={false}
             errorText={controller.error('gender')}
             testID="gender-field"
           />
         </View>
-        <Labelled label="Marital Status" style={styles.field}>
+        <Labelled label={t('registration.maritalStatus')} style={styles.field}>
           <CustomDropdown
             value={controller.maritalStatus}
             options={MARITAL_STATUS_OPTIONS}
+            optionLabel={(status) => choiceText(MARITAL_STATUS_TEXTS, status)}
             onChanged={(status) => controller.onMaritalStatusChanged(status)}
-            hintText="Select"
+            hintText={t('registration.select')}
             errorText={controller.error('maritalStatus')}
-            accessibilityLabel="Marital Status"
+            accessibilityLabel={t('registration.maritalStatus')}
             testID="marital-status"
           />
         </Labelled>
         {controller.isMarried ? (
           <Field
-            label="Spouse Name"
+            label={t('registration.spouseName')}
             style={styles.field}
             controller={controller.spouseNameController}
-            hintText="Spouse Name"
+            hintText={t('registration.spouseName')}
             keyboardType="name"
             prefixIcon={personIcon}
             errorText={controller.error('spouseName')}
@@ -121,7 +124,7 @@ export function PersonalInformation() {
         ) : null}
         <View style={styles.submit}>
           <CustomButton
-            text="SUBMIT"
+            text={t('registration.submit')}
             onPressed={() => void controller.submit()}
             loading={controller.isSubmitting}
             spinnerColor={colors.orange}

@@ -12,9 +12,7 @@ import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
-
-const INTRO =
-  'Thank you for your interest in applying for a loan with us. To proceed with your loan application, we kindly request that you complete the registration process.Once your registration is finalized, we will be able to assist you further with your loan application.';
+import { t } from '../../i18n/texts';
 
 const stepColours = {
   done: { mark: tints.lightGreen70, tile: tints.lightGreen40 },
@@ -33,13 +31,13 @@ function PanVerificationDialog({ controller }: { controller: RegistrationFormCon
   return (
     <View style={styles.scrim} testID="pan-dialog">
       <View style={styles.card} accessibilityViewIsModal>
-        <CustomText textName="Pan Verification" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <CustomText textName={t('registration.stepPan')} fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
         <LabelledField
-          label="Pan Card Number"
+          label={t('registration.panCardNumber')}
           labelColor={colors.darkGrey}
           style={styles.label}
           controller={controller.panText}
-          hintText="Pan Number"
+          hintText={t('registration.panNumber')}
           prefixIcon={<SvgIcon source={require('../../../assets/icons/pan_icon.svg')} size={22} />}
           capitalization={false}
           inputFormatters={panCharacters}
@@ -49,11 +47,11 @@ function PanVerificationDialog({ controller }: { controller: RegistrationFormCon
         />
         <View style={styles.buttons}>
           <View style={styles.button}>
-            <CustomButton text="Cancel" onPressed={() => controller.closePanDialog()} backgroundColor={colors.darkGrey} textColor={colors.white} fontSize={16} />
+            <CustomButton text={t('registration.cancel')} onPressed={() => controller.closePanDialog()} backgroundColor={colors.darkGrey} textColor={colors.white} fontSize={16} />
           </View>
           <View style={styles.button}>
             <CustomButton
-              text="Verify"
+              text={t('registration.verify')}
               onPressed={verify}
               loading={controller.isLoading}
               spinnerColor={colors.orange}
@@ -103,16 +101,16 @@ export function RegistrationFormScreen() {
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="registration-form-screen" nestedScrollEnabled>
-      <CustomText textName="REGISTRATION" fontSize={22} fontWeight="bold" textColor={colors.black} textAlign="center" />
-      <CustomText textName={INTRO} fontSize={14} textColor={colors.darkGrey} textAlign="center" softWrap style={styles.intro} />
+      <CustomText textName={t('registration.registrationTitle')} fontSize={22} fontWeight="bold" textColor={colors.black} textAlign="center" />
+      <CustomText textName={t('registration.registrationIntro')} fontSize={14} textColor={colors.darkGrey} textAlign="center" softWrap style={styles.intro} />
       <AppImage
         source={require('../../../assets/images/form_gif.gif')}
         style={{ height: height * 0.3, width: '100%' }}
         contentFit="contain"
-        accessibilityLabel="Registration form"
+        accessibilityLabel={t('registration.registrationPicture')}
       />
       {REGISTRATION_STEPS.map((step, index) => (
-        <View key={step.title}>
+        <View key={step.doneWhen}>
           {index > 0 ? <View style={[styles.connector, { height: height * 0.06 }]} /> : null}
           <StepRow
             title={step.title}

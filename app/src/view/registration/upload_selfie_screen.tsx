@@ -9,6 +9,7 @@ import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { t } from '../../i18n/texts';
 
 const FADE_IN_MS = 500;
 const useNativeDriver = Platform.OS !== 'web';
@@ -17,15 +18,15 @@ function ImageSourceDialog({ onChoose, onDismiss }: { onChoose: (source: ImageSo
   return (
     <View style={styles.scrim} testID="image-source-dialog">
       {/* Behind the card, so the card's buttons stay separate controls for a screen reader. */}
-      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityRole="button" accessibilityLabel="Close" />
+      <Pressable style={StyleSheet.absoluteFill} onPress={onDismiss} accessibilityRole="button" accessibilityLabel={t('common.close')} />
       <View style={styles.dialog} accessibilityViewIsModal>
-        <CustomText textName="Select Image Source" fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
+        <CustomText textName={t('registration.imageSourceTitle')} fontSize={20} fontWeight="bold" textColor={colors.black} textAlign="center" />
         <View style={styles.dialogButtons}>
           <View style={styles.dialogButton}>
-            <CustomButton text="Camera" onPressed={() => onChoose('camera')} backgroundColor={colors.orange} textColor={colors.white} fontSize={16} testID="image-source-camera" />
+            <CustomButton text={t('registration.camera')} onPressed={() => onChoose('camera')} backgroundColor={colors.orange} textColor={colors.white} fontSize={16} testID="image-source-camera" />
           </View>
           <View style={styles.dialogButton}>
-            <CustomButton text="Gallery" onPressed={() => onChoose('gallery')} backgroundColor={colors.darkGrey} textColor={colors.white} fontSize={16} testID="image-source-gallery" />
+            <CustomButton text={t('registration.gallery')} onPressed={() => onChoose('gallery')} backgroundColor={colors.darkGrey} textColor={colors.white} fontSize={16} testID="image-source-gallery" />
           </View>
         </View>
       </View>
@@ -66,28 +67,28 @@ export function UploadSelfieScreen() {
       <CommonBackHeader />
       <ScrollView contentContainerStyle={styles.content}>
         <Animated.View style={[styles.card, { opacity }]}>
-          <CustomText textName="Take a Selfie" fontSize={22} fontWeight="bold" textColor={colors.white} textAlign="center" />
+          <CustomText textName={t('registration.selfieTitle')} fontSize={22} fontWeight="bold" textColor={colors.white} textAlign="center" />
           <Animated.View style={[styles.portraitBox, { transform: [{ scale }] }]}>
             {/* Always the placeholder: the picked picture is not shown. */}
-            <AppImage source={require('../../../assets/images/user_image.png')} style={styles.portrait} contentFit="cover" accessibilityLabel="Selfie placeholder" />
+            <AppImage source={require('../../../assets/images/user_image.png')} style={styles.portrait} contentFit="cover" accessibilityLabel={t('registration.selfiePlaceholder')} />
           </Animated.View>
-          <CustomText textName="Take a Selfie" fontSize={16} textColor={colors.white} textAlign="center" />
+          <CustomText textName={t('registration.selfieTitle')} fontSize={16} textColor={colors.white} textAlign="center" />
           <Pressable
             onPress={() => showImageSourceDialog(controller)}
             accessibilityRole="button"
-            accessibilityLabel="TAP"
-            accessibilityHint="Take a selfie with the camera or pick one from the gallery"
+            accessibilityLabel={t('registration.tap')}
+            accessibilityHint={t('registration.tapHint')}
             testID="selfie-tap"
             style={styles.ring}
           >
             <View style={styles.tap}>
-              <CustomText textName="TAP" fontSize={14} fontWeight="bold" textColor={colors.white} />
+              <CustomText textName={t('registration.tap')} fontSize={14} fontWeight="bold" textColor={colors.white} />
             </View>
           </Pressable>
           {controller.pickedFile ? (
             <View style={styles.upload}>
               <CustomButton
-                text="Upload Selfie"
+                text={t('registration.uploadSelfie')}
                 onPressed={() => void controller.uploadProfilePicture()}
                 loading={controller.isUploading}
                 spinnerColor={colors.orange}
