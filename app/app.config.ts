@@ -47,7 +47,11 @@ const OUTSIDE_HOSTS = [
   'EXPO_PUBLIC_APP_STORE_HOST',
   'EXPO_PUBLIC_WEB_SITE',
   'EXPO_PUBLIC_TUTORIAL_VIDEO',
+  'EXPO_PUBLIC_RBI_COMPLAINTS_URL',
 ] as const;
+
+// The lender the borrower is told about; the sandbox's stands in only outside a release.
+const LENDER_TEXTS = ['EXPO_PUBLIC_LENDER_NAME', 'EXPO_PUBLIC_LENDER_RBI_REGISTRATION', 'EXPO_PUBLIC_LENDER_ADDRESS', 'EXPO_PUBLIC_GRIEVANCE_NAME'] as const;
 
 function isHttps(value: string | undefined): boolean {
   try {
@@ -69,6 +73,13 @@ function releaseProblems(envText: string): string[] {
   const phone = process.env.EXPO_PUBLIC_SUPPORT_PHONE;
   if (!phone) problems.push('EXPO_PUBLIC_SUPPORT_PHONE is not set');
   else if (!/^[1-9]\d{9,14}$/.test(phone)) problems.push(`EXPO_PUBLIC_SUPPORT_PHONE must be digits with the country code, no "+" (it is ${phone})`);
+  for (const name of LENDER_TEXTS) if (!process.env[name]?.trim()) problems.push(`${name} is not set`);
+  const grievancePhone = process.env.EXPO_PUBLIC_GRIEVANCE_PHONE;
+  if (!grievancePhone) problems.push('EXPO_PUBLIC_GRIEVANCE_PHONE is not set');
+  else if (!/^\+[1-9]\d{9,14}$/.test(grievancePhone)) problems.push(`EXPO_PUBLIC_GRIEVANCE_PHONE must be "+" and digits with the country code (it is ${grievancePhone})`);
+  const grievanceEmail = process.env.EXPO_PUBLIC_GRIEVANCE_EMAIL;
+  if (!grievanceEmail) problems.push('EXPO_PUBLIC_GRIEVANCE_EMAIL is not set');
+  else if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(grievanceEmail)) problems.push(`EXPO_PUBLIC_GRIEVANCE_EMAIL must be an e-mail address (it is ${grievanceEmail})`);
   return problems;
 }
 

@@ -61,6 +61,13 @@ const OUTSIDE = {
   EXPO_PUBLIC_WEB_SITE: 'https://www.example.in',
   EXPO_PUBLIC_TUTORIAL_VIDEO: 'https://video.example.in/tutorial',
   EXPO_PUBLIC_SUPPORT_PHONE: '918012345678',
+  EXPO_PUBLIC_RBI_COMPLAINTS_URL: 'https://cms.example.in',
+  EXPO_PUBLIC_LENDER_NAME: 'Example Finance Limited',
+  EXPO_PUBLIC_LENDER_RBI_REGISTRATION: 'N-01.00001',
+  EXPO_PUBLIC_LENDER_ADDRESS: '1 Example Road, Pune 411001',
+  EXPO_PUBLIC_GRIEVANCE_NAME: 'A. Officer',
+  EXPO_PUBLIC_GRIEVANCE_PHONE: '+918012345679',
+  EXPO_PUBLIC_GRIEVANCE_EMAIL: 'grievance@example.in',
 };
 
 /** The environment without anything of the caller's that would change the configuration. */
@@ -197,6 +204,12 @@ describe('a release configuration without its real services is refused', { timeo
       text: HTTPS,
       env: { ...OUTSIDE, EAS_BUILD_PROFILE: 'production', EXPO_PUBLIC_PAYMENT_HOST: 'http://pay.example.in', EXPO_PUBLIC_SUPPORT_PHONE: '+918012345678' },
       refused: ['EXPO_PUBLIC_PAYMENT_HOST must be an https address', 'EXPO_PUBLIC_SUPPORT_PHONE must be digits'],
+    },
+    {
+      name: 'a release with a grievance phone without its "+", a malformed e-mail and a blank lender name',
+      text: HTTPS,
+      env: { ...OUTSIDE, APP_VARIANT: 'production', EXPO_PUBLIC_GRIEVANCE_PHONE: '918012345679', EXPO_PUBLIC_GRIEVANCE_EMAIL: 'grievance', EXPO_PUBLIC_LENDER_NAME: ' ' },
+      refused: ['EXPO_PUBLIC_GRIEVANCE_PHONE must be "+" and digits', 'EXPO_PUBLIC_GRIEVANCE_EMAIL must be an e-mail address', 'EXPO_PUBLIC_LENDER_NAME is not set'],
     },
   ];
   for (const { name, text, env, refused } of cases) {

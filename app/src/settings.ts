@@ -47,6 +47,26 @@ export const settings = {
   get supportPhoneNumber(): string {
     return process.env.EXPO_PUBLIC_SUPPORT_PHONE || '918000000000';
   },
+  /** The lender as the app names it; the sandbox's lender when unset. */
+  get lender(): { name: string; rbiRegistration: string; address: string } {
+    return {
+      name: process.env.EXPO_PUBLIC_LENDER_NAME || 'Fendaro Finance Private Limited',
+      rbiRegistration: process.env.EXPO_PUBLIC_LENDER_RBI_REGISTRATION || 'N-14.03999',
+      address: process.env.EXPO_PUBLIC_LENDER_ADDRESS || '4th Floor, Sandbox Towers, 12 Residency Road, Bengaluru, Karnataka 560025',
+    };
+  },
+  /** The lender's grievance redressal officer: phone with the country code ("+91…"), e-mail. */
+  get grievanceOfficer(): { name: string; phone: string; email: string } {
+    return {
+      name: process.env.EXPO_PUBLIC_GRIEVANCE_NAME || 'Meera Iyer, Grievance Redressal Officer',
+      phone: process.env.EXPO_PUBLIC_GRIEVANCE_PHONE || '+918000000000',
+      email: process.env.EXPO_PUBLIC_GRIEVANCE_EMAIL || 'grievance@fendaro.example',
+    };
+  },
+  /** The RBI's complaint management system, where a borrower escalates. */
+  get rbiComplaintsUrl(): string {
+    return process.env.EXPO_PUBLIC_RBI_COMPLAINTS_URL || 'https://cms.rbi.org.in';
+  },
   /** Tutorial video page. */
   get tutorialVideoUrl(): string {
     return process.env.EXPO_PUBLIC_TUTORIAL_VIDEO || `${sandboxOrigin()}/outside/video/tutorial`;

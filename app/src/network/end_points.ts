@@ -33,4 +33,10 @@ export class EndPoints {
   static get localHostDocumentPreview(): string { return entry('documentPreview?docType='); }
   static get localHostGetUserProfileUrl(): string { return entry('getProfile'); }
   static get localHostLogout(): string { return entry('logout'); }
+  static get keyFactStatement(): string { return entry('keyFactStatement'); }
+  static get keyFactStatementSendOtp(): string { return entry('keyFactStatement/send-otp'); }
+  static get keyFactStatementAccept(): string { return entry('keyFactStatement/accept'); }
+  static get keyFactStatementPdf(): string { return entry('keyFactStatement/pdf?lang='); }
+  static get deleteAccountSendOtp(): string { return entry('deleteAccount/send-otp'); }
+  static get deleteAccount(): string { return entry('deleteAccount'); }
 }

@@ -26,6 +26,10 @@ import { MobileOtpVerification } from '../view/registration/mobile_otp_verificat
 import { PersonalInformation } from '../view/registration/personal_information';
 import { RegistrationFormScreen } from '../view/registration/registration_form_screen';
 import { UploadSelfieScreen } from '../view/registration/upload_selfie_screen';
+import { KeyFactStatementScreen } from '../view/lending/key_fact_statement_screen';
+import { LenderGrievanceScreen } from '../view/lending/lender_grievance_screen';
+import { PrivacyNoticeScreen } from '../view/lending/privacy_notice_screen';
+import { DeleteAccountScreen } from '../view/lending/delete_account_screen';
 
 /** A screen opened with params `P` gets them as its props. */
 export type Screen<P extends object | undefined = undefined> = FunctionComponent<P extends object ? P : object>;
@@ -90,6 +94,10 @@ export class MyAppRoutes {
     UploadBankStatement,
     IncomeInformation,
     AddressInformation,
+    KeyFactStatementScreen,
+    LenderGrievanceScreen,
+    PrivacyNoticeScreen,
+    DeleteAccountScreen,
   };
 
   /** Every route the navigator knows, each name once: the table first, then the object pages. */

@@ -48,6 +48,10 @@ export type PageParams = {
   UploadBankStatement: undefined;
   IncomeInformation: undefined;
   AddressInformation: undefined;
+  KeyFactStatementScreen: undefined;
+  LenderGrievanceScreen: undefined;
+  PrivacyNoticeScreen: undefined;
+  DeleteAccountScreen: undefined;
 };
 
 export type PageName = keyof PageParams;

@@ -3,6 +3,9 @@ import { navigator } from '../../core/navigator';
 import type { LoanStatusResponse } from '../../model/response_model/loan_status_response';
 import { ApiClient } from '../../network/api/api_clients';
 import { getJourney } from '../../network/api/loans_api';
+import { getKeyFactStatement } from '../../network/api/lending_api';
+import type { KeyFactStatement } from '../../model/response_model/key_fact_statement';
+import { indiaDayOf } from '../../utils/india_date';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
@@ -45,6 +48,8 @@ export class LoanStatusController extends Controller {
   sanction: string | undefined;
   disbursed: string | undefined;
   isLoanApplied = false;
+  /** The sanctioned loan's statement, when the backend has one. */
+  keyFactStatement: KeyFactStatement | undefined;
 
   override onReady(): void {
     void this.getLoanStatus();
@@ -69,6 +74,7 @@ export class LoanStatusController extends Controller {
         this.disbursed = journey.disbursed;
         this.notify();
         showGreenSuccessSnackbar(t('dashboard.statusFetched'));
+        void this.readKeyFactStatement();
         return;
       }
       case 'failed':
@@ -79,6 +85,37 @@ export class LoanStatusController extends Controller {
       case 'ended':
         return;
     }
+  }
+
+  /**
+   * Reads the Key Fact Statement once the loan is sanctioned. Anything but a statement that
+   * decodes (a backend without one included) shows nothing and says nothing.
+   */
+  async readKeyFactStatement(): Promise<void> {
+    if (this.sanction !== 'SUCCESS') {
+      this.keyFactStatement = undefined;
+      this.notify();
+      return;
+    }
+    const outcome = await getKeyFactStatement();
+    this.keyFactStatement = outcome.kind === 'ok' && this.sanction === 'SUCCESS' ? outcome.data : undefined;
+    this.notify();
+  }
+
+  /** A sanctioned loan not yet paid out whose statement waits for the borrower's acceptance. */
+  get asksToReviewKeyFacts(): boolean {
+    return this.keyFactStatement !== undefined && !this.keyFactStatement.acceptedAt && this.disbursed !== 'SUCCESS';
+  }
+
+  /** "Key Fact Statement accepted on dd-MM-yyyy" (the day in India), once accepted. */
+  get keyFactsAcceptedLine(): string | undefined {
+    const acceptedAt = this.keyFactStatement?.acceptedAt;
+    const day = acceptedAt ? indiaDayOf(acceptedAt) : undefined;
+    return day ? t('lending.kfsAcceptedOn', { date: day }) : undefined;
+  }
+
+  openKeyFactStatement(): void {
+    navigator.pushPage('KeyFactStatementScreen');
   }
 
   /** Copies the applied flag from the registration hub's fetch, whether or not it succeeded. */

@@ -10,6 +10,7 @@ import { settings } from '../../settings';
 import { errorText } from '../../utils/error_text';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
 import { openDashboardAt } from './open_dashboard_at';
+import { dayText } from '../../utils/india_date';
 import { t } from '../../i18n/texts';
 
 export type UrlLauncher = Pick<typeof deviceUrlLauncher, 'open'>;
@@ -53,6 +54,14 @@ export class ShowLoanDetailsController extends Controller {
 
   get loans(): readonly LoanList[] {
     return this.showLoanDetailsResponse?.loanList ?? [];
+  }
+
+  /** For each open loan in its cooling-off, what exiting it costs today. */
+  get coolingOffLines(): string[] {
+    return this.loans.flatMap((loan) => {
+      const until = !loan.isClosed && loan.coolingOffUntil ? dayText(loan.coolingOffUntil) : undefined;
+      return until ? [t('lending.coolingOffLine', { date: until, amount: loan.outstandingAmount.toFixed(2) })] : [];
+    });
   }
 
   /** A closed loan and no application under way: the borrower may borrow again. */

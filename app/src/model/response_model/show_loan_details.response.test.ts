@@ -34,6 +34,16 @@ describe('ShowLoanDetailsResponse', () => {
     expect([read?.outstandingAmount, read?.repaymentAmount]).toEqual([expected, expected]);
   });
 
+  it.each<[string, unknown, string | undefined]>([
+    ['a day', '2026-04-03', '2026-04-03'],
+    ['a date-time', '2026-04-03T00:00:00Z', undefined],
+    ['a number', 20260403, undefined],
+    ['missing', undefined, undefined],
+  ])('reads coolingOffUntil given as %s as %p, the loan read either way', (_, value, expected) => {
+    const [read] = ShowLoanDetailsResponse.fromJson(withLoan({ coolingOffUntil: value })).loanList;
+    expect([read?.loanNo, read?.coolingOffUntil]).toEqual(['FND0001', expected]);
+  });
+
   it.each<[string, unknown, string]>([
     ['message missing', { loanList: [] }, 'message'],
     ['loanList missing', { message: 'ok' }, 'loanList'],

@@ -7,6 +7,12 @@ const amount = z.pipe(
   z.transform((value: unknown) => (typeof value === 'number' ? value : 0)),
 );
 
+/** The last day of the cooling-off, "yyyy-MM-dd"; anything else reads as none and never fails the list. */
+const coolingOffDay = z.pipe(
+  z.optional(z.unknown()),
+  z.transform((value: unknown) => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined)),
+);
+
 const loanListSchema = z.object({
   _id: z.string(),
   pan: z.string(),
@@ -18,10 +24,11 @@ const loanListSchema = z.object({
   outstandingAmount: amount,
   repaymentAmount: amount,
   repaymentDate: isoDateTime,
+  coolingOffUntil: coolingOffDay,
 });
 
-/** One of the borrower's loans. */
-export class LoanList extends record(loanListSchema) {
+/** One of the borrower's loans; a loan outside its cooling-off writes no `coolingOffUntil`. */
+export class LoanList extends record(loanListSchema, { absent: 'omit' }) {
   static fromJson(json: unknown): LoanList {
     return new LoanList(decode(loanListSchema, json));
   }

@@ -87,6 +87,9 @@ export function CommonDrawer({ onNavigate }: CommonDrawerProps = {}) {
           <CustomText textName={t('common.language')} fontSize={16} fontWeight="500" textColor={colors.darkGrey} />
           <LanguageSwitch textColor={colors.darkGrey} style={styles.languageSwitch} />
         </View>
+        <Entry icon="city" label={t('lending.lenderGrievance')} wholeRow onPress={open(() => navigator.pushPage('LenderGrievanceScreen'))} />
+        <Entry icon="policy" label={t('lending.privacyNotice')} wholeRow onPress={open(() => navigator.pushPage('PrivacyNoticeScreen'))} />
+        <Entry icon="close" label={t('lending.deleteAccount')} wholeRow onPress={open(() => navigator.pushPage('DeleteAccountScreen'))} />
       </View>
     </ScrollView>
   );

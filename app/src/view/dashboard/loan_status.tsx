@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import {
   LoanStatusController,
   STAGES,
@@ -44,6 +44,20 @@ function Notice({ width }: { width: number }) {
   return <CustomText textName={t('dashboard.rejectionNotice')} textColor={colors.white} fontWeight="300" softWrap style={{ width }} />;
 }
 
+/** The day the borrower accepted the Key Fact Statement, and the way to read it again. */
+function KeyFactsAccepted({ controller }: { controller: LoanStatusController }) {
+  const line = controller.keyFactsAcceptedLine;
+  if (!line) return null;
+  return (
+    <View style={styles.keyFacts} testID="kfs-accepted">
+      <CustomText textName={line} textColor={colors.white} fontSize={15} softWrap style={styles.keyFactsLine} />
+      <Pressable onPress={() => controller.openKeyFactStatement()} accessibilityRole="button" accessibilityLabel={t('lending.viewKfs')} hitSlop={8} style={styles.keyFactsView}>
+        <CustomText textName={t('lending.view')} textColor={colors.orange} fontSize={15} fontWeight="600" />
+      </Pressable>
+    </View>
+  );
+}
+
 /** Where the application stands: review, sanction and disbursal as a timeline, and REPAY once disbursed. */
 export function LoanStatus() {
   // Every build of the page reads the journey and the progress again.
@@ -68,6 +82,10 @@ export function LoanStatus() {
         {controller.canRepay ? (
           <CustomButton onPressed={() => controller.repay()} text={t('dashboard.repayCaps')} backgroundColor={colors.white} textColor={colors.orange} fontSize={16} />
         ) : null}
+        {controller.asksToReviewKeyFacts ? (
+          <CustomButton onPressed={() => controller.openKeyFactStatement()} text={t('lending.reviewKfs')} backgroundColor={colors.white} textColor={colors.orange} fontSize={16} />
+        ) : null}
+        <KeyFactsAccepted controller={controller} />
       </View>
       {controller.showsRejectionNotice('disbursed') ? (
         <View style={styles.lastNotice}>
@@ -93,6 +111,9 @@ const styles = StyleSheet.create({
   connectorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   // Centred under the marker.
   connector: { width: 2, marginLeft: MARKER_RADIUS - 1, marginRight: MARKER_RADIUS + 12 - 1, backgroundColor: colors.white },
-  repay: { minHeight: 50, marginTop: 24 },
+  repay: { minHeight: 50, marginTop: 24, gap: 12 },
+  keyFacts: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 12 },
+  keyFactsLine: { flexShrink: 1 },
+  keyFactsView: { backgroundColor: colors.white, borderRadius: 8, paddingHorizontal: 14, paddingVertical: 6 },
   lastNotice: { marginTop: 12, marginLeft: MARKER_RADIUS * 2 + 12 },
 });

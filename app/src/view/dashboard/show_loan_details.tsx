@@ -157,6 +157,9 @@ function Loans({ controller }: { controller: ShowLoanDetailsController }) {
         <LoanTable controller={controller} />
         <StatusColumn controller={controller} width={width * 0.3} screenWidth={width} />
       </View>
+      {controller.coolingOffLines.map((line) => (
+        <CustomText key={line} textName={line} textColor={colors.darkGrey} fontSize={15} fontWeight="500" softWrap style={styles.coolingOff} testID="cooling-off-line" />
+      ))}
       {controller.canReloan ? (
         <View style={[styles.reloan, { width: width * 0.4 }]}>
           <CustomButton onPressed={() => controller.reloan()} text={t('dashboard.reloan')} backgroundColor={colors.orange} textColor={colors.white} fontSize={16} />
@@ -211,6 +214,7 @@ const styles = StyleSheet.create({
   dataCell: { height: DATA_ROW, justifyContent: 'center', paddingHorizontal: 8 },
   statusCell: { height: DATA_ROW, justifyContent: 'center', alignItems: 'center' },
   repay: { height: 40, borderRadius: 8, backgroundColor: colors.orange, alignItems: 'center', justifyContent: 'center' },
+  coolingOff: { marginTop: 16, marginHorizontal: 16 },
   reloan: { alignSelf: 'center', marginTop: 24 },
   refresh: { alignSelf: 'center', marginTop: 16, padding: 4 },
 });
