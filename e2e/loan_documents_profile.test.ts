@@ -77,7 +77,8 @@ describe('the documents step and the profile', () => {
     await typeList.focus();
     await pick(page, () => typeList.press('ArrowDown'), [file('bill.pdf')], false);
     assert.equal(await typeList.inputValue(), 'Electricity Bill');
-    for (const name of ['slip1.pdf', 'slip2.pdf', 'slip3.pdf', 'front.pdf', 'back.pdf', 'pan.pdf', 'bill.pdf']) await text(page, name).waitFor();
+    // A tile may cut its name in the middle; its button carries the whole name.
+    for (const name of ['slip1.pdf', 'slip2.pdf', 'slip3.pdf', 'front.pdf', 'back.pdf', 'pan.pdf', 'bill.pdf']) await button(page, `Open ${name}`).waitFor();
 
     await field(page, 'Remarks for Upload Salary Slip').fill('March to May');
     await field(page, 'Remarks for Upload PAN Card').fill('new card');

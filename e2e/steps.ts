@@ -283,7 +283,7 @@ export async function chooseBankStatements(page: Page, statements: readonly PdfF
   await text(page, 'BANK STATEMENT').waitFor();
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button(page, 'Choose PDF bank statements').click()]);
   await chooser.setFiles([...statements]);
-  for (const { name } of statements) await text(page, name).waitFor();
+  for (const { name } of statements) await button(page, `Open ${name}`).waitFor();
   await text(page, 'Uploaded Files').waitFor();
   return chooser;
 }

@@ -7,8 +7,8 @@ import { t } from '../i18n/texts';
 import { middleEllipsis } from '../utils/middle_ellipsis';
 
 const NAME_SIZE = 12;
-// A 12-point character is rarely wider than this; a name cut a little short beats one cut at its end.
-const CHARACTER_WIDTH = NAME_SIZE * 0.6;
+// The width of an average 12-point character of a file name; a wider name still ends in an ellipsis.
+const CHARACTER_WIDTH = NAME_SIZE * 0.55;
 
 export interface PdfFileTileProps {
   name: string;
