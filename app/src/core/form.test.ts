@@ -1,4 +1,4 @@
-import { Form, type FormRules } from './form';
+import { Form, rewordShownErrors, type FormRules } from './form';
 
 type Field = 'name' | 'email';
 const rules: FormRules<Field, Field | 'status'> = (values) => ({
@@ -79,5 +79,29 @@ describe('Form', () => {
     expect([f.isValid, owner.notify.mock.calls.length]).toEqual([false, 1]);
     f.clearErrors();
     expect([f.isValid, owner.notify.mock.calls.length]).toEqual([true, 2]);
+  });
+
+  it('rewords only the errors on show when the texts change, in every live form', () => {
+    let says = { name: 'Name required', email: 'Valid Email required' };
+    const worded: FormRules<Field, Field | 'server'> = (values) => ({
+      name: values.name.length === 0 ? says.name : undefined,
+      email: values.email.includes('@') ? undefined : says.email,
+    });
+    const owner = { notify: jest.fn() };
+    const checked = new Form(owner, { name: '', email: '' }, worded);
+    checked.validate();
+    checked.setError('server', 'Refused by the lender');
+    const unchecked = new Form(owner, { name: '', email: '' }, worded);
+    const closed = new Form(owner, { name: '', email: '' }, worded);
+    closed.validate();
+    closed.dispose();
+
+    says = { name: 'नाम ज़रूरी है', email: 'सही ईमेल डालें' };
+    rewordShownErrors();
+    expect(checked.errors).toEqual({ name: 'नाम ज़रूरी है', email: 'सही ईमेल डालें', server: 'Refused by the lender' });
+    expect([unchecked.errors, unchecked.isValid]).toEqual([{}, true]);
+    expect(closed.error('name')).toBe('Name required');
+    unchecked.dispose();
+    checked.dispose();
   });
 });

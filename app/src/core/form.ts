@@ -22,6 +22,14 @@ export interface FormOptions<K extends string, C extends FormChoices = NoChoices
   onChanged?: (field: K) => void;
 }
 
+// Every form not yet disposed, so a change of the texts' language can reword what they show.
+const liveForms = new Set<{ rewordShownErrors(): void }>();
+
+/** Rewords every error on show in the texts of the moment (a language change); nothing new shows. */
+export function rewordShownErrors(): void {
+  for (const form of liveForms) form.rewordShownErrors();
+}
+
 /**
  * The text fields and the choices of one form, owned together: every change of a text reruns
  * the rules over all of them, so each field's error follows what is typed anywhere in the form.
@@ -50,6 +58,7 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
       this.seen.set(key, field.textRevision);
       this.detach.push(field.addListener(() => this.heard(key)));
     }
+    liveForms.add(this);
   }
 
   get values(): FormValues<K> {
@@ -98,6 +107,17 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
     this.owner.notify();
   }
 
+  /**
+   * Reruns the rules for the errors on show only: each takes the rules' present wording (one
+   * the rules no longer give keeps its own), a field without one stays without.
+   */
+  rewordShownErrors(): void {
+    const fresh = this.rules(this.values, this.chosen);
+    const shown = (Object.keys(this.current) as E[]).filter((key) => this.current[key] !== undefined);
+    this.current = Object.fromEntries(shown.map((key) => [key, fresh[key] ?? this.current[key]])) as FormErrors<E>;
+    this.owner.notify();
+  }
+
   /** Writes texts without counting them as the borrower's changes (a pre-fill); the rules do not run. */
   fill(values: Partial<FormValues<K>>): void {
     this.filling = true;
@@ -113,6 +133,7 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
 
   /** Stops listening and releases every field; the owner's close hook calls this. */
   dispose(): void {
+    liveForms.delete(this);
     for (const remove of this.detach.splice(0)) remove();
     for (const field of Object.values<TextController>(this.fields)) field.dispose();
   }

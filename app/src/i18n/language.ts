@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Emitter } from '../core/emitter';
+import { rewordShownErrors } from '../core/form';
 import { registry } from '../core/registry';
 import { plainStore } from '../platform/plain_store';
 import { showDocumentLanguage } from '../platform/document_language';
@@ -76,7 +77,9 @@ export class LanguageStore {
     this.current = language;
     this.catalogue = catalogue;
     showDocumentLanguage(language);
-    // Screens draw their texts from their controllers' state; a notify redraws each one.
+    // Screens draw their texts from their controllers' state; a notify redraws each one. Errors
+    // on show were worded when checked, so they are worded again.
+    rewordShownErrors();
     registry.notifyAll();
     this.changes.emit();
   }

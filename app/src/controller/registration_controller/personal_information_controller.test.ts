@@ -3,6 +3,7 @@ import type { FixtureAnswer } from '../../../test/http_fixture';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { waitUntil } from '../../../test/wait';
 import { registry } from '../../core/registry';
+import { languageStore } from '../../i18n/language';
 import { colors } from '../../reusable_widgets/colors';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
@@ -120,6 +121,19 @@ describe('validation', () => {
     expect(controller.error('fullName')).toBeUndefined();
     controller.mothersNameController.text = '   ';
     expect(controller.error('mothersName')).toBeUndefined();
+  });
+
+  it('messages on show follow a change of language, and come back as the exact English; none is added', async () => {
+    const controller = await openPage();
+    controller.emailController.text = 'a';
+    const onShow = () => [controller.error('mothersName'), controller.error('personalEmail'), controller.error('fullName')];
+    try {
+      await languageStore.choose('hi');
+      expect(onShow()).toEqual(['माता का नाम डालना ज़रूरी है', 'सही ईमेल पता डालें', undefined]);
+    } finally {
+      await languageStore.choose('en');
+    }
+    expect(onShow()).toEqual(["Mother's Name required", 'Valid Email required', undefined]);
   });
 
   it.each([

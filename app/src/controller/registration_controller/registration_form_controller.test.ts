@@ -3,9 +3,10 @@ import { gate } from '../../../test/http_fixture';
 import { navigator } from '../../core/navigator';
 import { overlays } from '../../core/overlay_service';
 import { registry } from '../../core/registry';
+import { languageStore } from '../../i18n/language';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { loadConfiguration } from '../../utils/configuration';
-import { RegistrationFormController } from './registration_form_controller';
+import { REGISTRATION_STEPS, RegistrationFormController } from './registration_form_controller';
 
 const FLAGS = [
   'isRegistering', 'isLoanApplied', 'isMobileVerify', 'isPanVerify',
@@ -231,5 +232,22 @@ describe('onStepTapped', () => {
     expect(pushNamed.mock.calls).toEqual(typeof outcome === 'object' && 'route' in outcome ? [[outcome.route]] : []);
     expect(openDialog).toHaveBeenCalledTimes(outcome === 'dialog' ? 1 : 0);
     expect(visible()).toEqual(typeof outcome === 'object' && 'lock' in outcome ? { title: 'Error', message: outcome.lock } : undefined);
+  });
+  it('reads the step titles and lock messages in the language of the moment', async () => {
+    const englishTitles = REGISTRATION_STEPS.map((step) => step.title);
+    try {
+      await languageStore.choose('hi');
+      expect(REGISTRATION_STEPS.map((step) => step.title)).toEqual([
+        'मोबाइल नंबर सत्यापन', 'PAN सत्यापन', 'व्यक्तिगत जानकारी', 'पते की जानकारी', 'आय की जानकारी', 'सेल्फ़ी सत्यापन',
+      ]);
+      hub().onStepTapped(3, jest.fn());
+      expect(visible()).toEqual({ title: 'त्रुटि', message: 'आगे बढ़ने से पहले व्यक्तिगत जानकारी पूरी करें' });
+    } finally {
+      await languageStore.choose('en');
+    }
+    expect(englishTitles).toEqual([
+      'Mobile Number Verification', 'Pan Verification', 'Personal Information', 'Address Information', 'Income Information', 'Selfie Verification',
+    ]);
+    expect(REGISTRATION_STEPS.map((step) => step.title)).toEqual(englishTitles);
   });
 });
