@@ -1,10 +1,12 @@
 // Runs after the presets' setup: the app's HTTP seam gets Node's real network, which
 // the presets replace with mocks, so tests talk to real loopback servers.
 const { transport } = require('../src/network/api/transport');
+const { NodeXhr } = require('./node_xhr');
 
 const real = globalThis.__nodeNetwork;
 transport.fetch = (input, init) => real.fetch(input, init);
 transport.createFormData = () => new real.FormData();
+transport.createXhr = () => new NodeXhr(real);
 
 // The encrypted store needs a device (or a browser's IndexedDB); tests keep values in memory.
 jest.mock('../src/platform/secure_store', () => {

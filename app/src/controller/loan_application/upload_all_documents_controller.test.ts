@@ -246,6 +246,27 @@ describe('the upload', () => {
     }
   });
 
+  it('"Cancel" while the body goes out aborts the request: nothing is shown, nothing arrives, every choice stays', async () => {
+    backend().on('PATCH /uploadDocuments', { body: { success: true } });
+    const pushed = jest.spyOn(navigator, 'pushPage');
+    const big = { blob: new Blob([new Uint8Array(1024 * 1024)]), name: 'slip.pdf', type: 'application/pdf' };
+    const { controller } = page({ body: { documents: [entry('panCard')] } }, [big, big, big]);
+    await controller.fetchDocumentList();
+    await choose(controller, [['salarySlips', 3]]);
+    controller.remarks.salarySlips.text = 'March to May';
+    controller.subscribe(() => {
+      if ((controller.upload.percent ?? 0) > 0) controller.upload.cancel();
+    });
+    await controller.onUploadPressed();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBeUndefined();
+    expect([controller.isWorking, controller.upload.percent]).toEqual([false, undefined]);
+    expect(backend().requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(pushed).not.toHaveBeenCalled();
+    expect(chosen(controller, 'salarySlips')).toEqual(['slip.pdf', 'slip.pdf', 'slip.pdf']);
+    expect(controller.remarks.salarySlips.text).toBe('March to May');
+  });
+
   it('is uploading only while the request runs; a second tap meanwhile sends nothing more', async () => {
     const answer = gate();
     backend().on('PATCH /uploadDocuments', { status: 500, body: 'down', wait: answer.promise });

@@ -14,6 +14,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/s
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { allReadable, devicePdfServices, openPickedFile, pickPdfFiles, type PdfFileServices } from './picked_pdfs';
 import { t, type TextKey } from '../../i18n/texts';
+import { UploadProgress } from '../upload_progress';
 
 export type { DocumentSectionKey };
 
@@ -82,6 +83,8 @@ export class UploadAllDocumentsController extends Controller {
   isOnFile = false;
   /** The backend holds none of those: every section is asked for. */
   isFirstUpload = false;
+  /** The running upload's progress, which "Cancel" cuts off. */
+  readonly upload = new UploadProgress(() => this.notify());
 
   constructor(private readonly services: PdfFileServices = devicePdfServices) {
     super();
@@ -194,7 +197,7 @@ export class UploadAllDocumentsController extends Controller {
         pancard: this.remarks.pancard.text,
         otherDocuments: this.remarks.otherDocuments.text,
       });
-      const outcome = await uploadDocuments(remarks, documentFileParts(selections));
+      const outcome = await this.upload.run((watch) => uploadDocuments(remarks, documentFileParts(selections), watch));
       switch (outcome.kind) {
         case 'ok':
           // A 200 is the upload done, whatever else its body holds.
@@ -207,6 +210,8 @@ export class UploadAllDocumentsController extends Controller {
         case 'failed':
           showErrorSnackbar(t('loanApplication.documentsFailed'));
           return;
+        case 'cancelled':
+          // The borrower's own choice: the page is as it was before the upload, every choice kept.
         case 'ended':
           return;
       }

@@ -166,6 +166,42 @@ describe('uploadBankStatements', () => {
     expect(controller.isUploading).toBe(false);
   });
 
+  it('shows the share sent while the body goes out, and no share once it has ended', async () => {
+    backend().on('PATCH /uploadDocuments', { body: { success: true } });
+    dashboard();
+    const { controller } = page([{ blob: new Blob([new Uint8Array(1024 * 1024)]), name: 'year.pdf', type: 'application/pdf' }]);
+    await controller.pickPDF();
+    const seen: (number | undefined)[] = [];
+    controller.subscribe(() => seen.push(controller.upload.percent));
+    await controller.uploadBankStatements();
+    const shares = seen.filter((percent) => percent !== undefined);
+    expect(shares[0]).toBe(0);
+    expect(shares.some((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(shares).toEqual([...shares].sort((a, b) => a - b));
+    expect(shares[shares.length - 1]).toBe(100);
+    expect(controller.upload.percent).toBeUndefined();
+  });
+
+  it('"Cancel" aborts the request: nothing is shown and the page is as it was before', async () => {
+    const answer = gate();
+    backend().on('PATCH /uploadDocuments', { body: { success: true }, wait: answer.promise });
+    const pushed = jest.spyOn(navigator, 'pushNamed');
+    const { controller } = page([APRIL, MAY]);
+    await controller.pickPDF();
+    controller.remarks.text = 'secret';
+    const arrived = backend().nextRequest();
+    const uploading = controller.uploadBankStatements();
+    await arrived;
+    controller.upload.cancel();
+    await uploading;
+    answer.open();
+    expect(shown()).toBeUndefined();
+    expect([controller.isUploading, controller.upload.percent]).toEqual([false, undefined]);
+    expect(names(controller)).toEqual(['april.pdf', 'may.pdf']);
+    expect(controller.remarks.text).toBe('secret');
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
   it('is uploading only while the request runs; a second tap meanwhile sends nothing more', async () => {
     const answer = gate();
     backend().on('PATCH /uploadDocuments', { status: 500, body: 'down', wait: answer.promise });

@@ -9,6 +9,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/s
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
 import { allReadable, devicePdfServices, openPickedFile, pickPdfFiles, type PdfFileServices } from './picked_pdfs';
 import { t } from '../../i18n/texts';
+import { UploadProgress } from '../upload_progress';
 
 const UPLOADING = 'uploading';
 
@@ -22,6 +23,8 @@ export class UploadBankStatementController extends Controller {
   pickedFiles: UploadFile[] = [];
   /** Set by a tap on the PDF box, cleared once a pick returns files. */
   isPickerOpened = false;
+  /** The running upload's progress, which "Cancel" cuts off. */
+  readonly upload = new UploadProgress(() => this.notify());
 
   constructor(private readonly services: BankStatementServices = devicePdfServices) {
     super();
@@ -66,7 +69,7 @@ export class UploadBankStatementController extends Controller {
     }
     await this.busy(async () => {
       if (!(await allReadable(this.services.filePicker, files))) return;
-      const outcome = await uploadBankStatements(this.remarks.text, files);
+      const outcome = await this.upload.run((watch) => uploadBankStatements(this.remarks.text, files, watch));
       switch (outcome.kind) {
         case 'ok':
           navigator.pushNamed(Routes.dashboardScreen);
@@ -79,6 +82,8 @@ export class UploadBankStatementController extends Controller {
         case 'failed':
           showErrorSnackbar(t('loanApplication.statementsFailed'));
           return;
+        case 'cancelled':
+          // The borrower's own choice: the page is as it was before "Upload", files and password kept.
         case 'ended':
           return;
       }

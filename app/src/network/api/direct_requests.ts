@@ -2,6 +2,7 @@ import { SharedPrefs } from '../../utils/shared_pref';
 import type { ApiResponse } from './api_response';
 import { exchange } from './exchange';
 import { transport } from './transport';
+import type { UploadWatch } from './xhr_send';
 
 /*
  * The fixed request forms that controllers send themselves, without the shared
@@ -60,11 +61,13 @@ export interface FilePart {
 /**
  * Multipart PATCH with text fields and file parts. Files are handed to the HTTP stack
  * by URI or as Blobs, so it streams them; nothing is read into a JS string here.
+ * It goes over XMLHttpRequest, so a `watch` sees the body go out and may cut it off.
  */
 export async function multipartPatch(
   url: string,
   fields: Record<string, string>,
   files: readonly FilePart[],
+  watch?: UploadWatch,
 ): Promise<ApiResponse> {
   const form = transport.createFormData();
   for (const [name, value] of Object.entries(fields)) form.append(name, value);
@@ -78,7 +81,7 @@ export async function multipartPatch(
     }
   }
   // The HTTP stack sets multipart/form-data with its boundary.
-  return exchange(url, { method: 'PATCH', headers: { Authorization: await bearer() }, body: form });
+  return exchange(url, { method: 'PATCH', headers: { Authorization: await bearer() }, body: form, upload: watch ?? {} });
 }
 
 /** GET to an outside lookup service: no headers of ours. */

@@ -4,26 +4,35 @@ import { EndPoints } from '../end_points';
 import { ApiClient } from './api_clients';
 import { multipartPatch, type FilePart, type UploadFile } from './direct_requests';
 import { requestOutcome, type RequestOutcome } from './request_outcome';
+import { UploadCancelled, type UploadWatch } from './xhr_send';
 
 /* Uploads (selfie, bank statements, documents), the list of documents on file and their preview. */
 
+/** How an upload ended: as any request, or `cancelled` when its watch's signal cut it off. */
+export type UploadOutcome<T> = RequestOutcome<T> | { kind: 'cancelled' };
+
+async function upload(url: string, fields: Record<string, string>, parts: readonly FilePart[], watch?: UploadWatch): Promise<UploadOutcome<string>> {
+  const outcome = await requestOutcome(() => multipartPatch(url, fields, parts, watch));
+  return outcome.kind === 'failed' && outcome.error instanceof UploadCancelled ? { kind: 'cancelled' } : outcome;
+}
+
 /** The selfie, as the one file part `profilePicture`; `ok` and `refused` carry the raw answer. */
-export function uploadProfile(picture: UploadFile): Promise<RequestOutcome<string>> {
-  return requestOutcome(() => multipartPatch(EndPoints.localHostUploadProfile, {}, [{ field: 'profilePicture', file: picture }]));
+export function uploadProfile(picture: UploadFile, watch?: UploadWatch): Promise<UploadOutcome<string>> {
+  return upload(EndPoints.localHostUploadProfile, {}, [{ field: 'profilePicture', file: picture }], watch);
 }
 
 /** Bank statements, each a `bankStatement` part sent as a PDF, with the one `remarks` field. */
-export function uploadBankStatements(remarks: string, statements: readonly UploadFile[]): Promise<RequestOutcome<string>> {
+export function uploadBankStatements(remarks: string, statements: readonly UploadFile[], watch?: UploadWatch): Promise<UploadOutcome<string>> {
   const parts = statements.map((file) => ({ field: 'bankStatement', file: { ...file, type: 'application/pdf' } }));
-  return requestOutcome(() => multipartPatch(EndPoints.localHostUploadDocuments, { remarks }, parts));
+  return upload(EndPoints.localHostUploadDocuments, { remarks }, parts, watch);
 }
 
 /**
  * The documents in one upload. Any 200 is the upload done; `ok` carries the answer's own
  * message when it has a non-blank one.
  */
-export async function uploadDocuments(remarks: string, parts: readonly FilePart[]): Promise<RequestOutcome<string | undefined>> {
-  const outcome = await requestOutcome(() => multipartPatch(EndPoints.localHostUploadDocuments, { remarks }, parts));
+export async function uploadDocuments(remarks: string, parts: readonly FilePart[], watch?: UploadWatch): Promise<UploadOutcome<string | undefined>> {
+  const outcome = await upload(EndPoints.localHostUploadDocuments, { remarks }, parts, watch);
   return outcome.kind === 'ok' ? { ...outcome, data: messageOf(outcome.body) } : outcome;
 }
 

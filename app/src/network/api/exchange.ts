@@ -1,11 +1,14 @@
 import { toApiResponse, type ApiResponse } from './api_response';
 import { sessionGuard } from './session_guard';
 import { transport } from './transport';
+import { xhrSend, type UploadWatch } from './xhr_send';
 
 export interface ExchangeInit {
   method: string;
   headers?: Record<string, string>;
   body?: BodyInit;
+  /** Set for an upload: it goes over XMLHttpRequest, which reports the body's progress and can cut it off. */
+  upload?: UploadWatch;
 }
 
 /**
@@ -36,7 +39,8 @@ export async function exchange(url: string, init: ExchangeInit): Promise<ApiResp
   return response;
 }
 
-function send(href: string, init: ExchangeInit): Promise<ApiResponse> {
+function send(href: string, { upload, ...init }: ExchangeInit): Promise<ApiResponse> {
+  if (upload) return xhrSend(href, init, upload);
   return transport.fetch(href, init).then(toApiResponse);
 }
 

@@ -5,4 +5,6 @@
 export const transport = {
   fetch: (input: string, init?: RequestInit): Promise<Response> => globalThis.fetch(input, init),
   createFormData: (): FormData => new FormData(),
+  /** Uploads go through XMLHttpRequest: only it tells how much of the body has gone out. */
+  createXhr: (): XMLHttpRequest => new XMLHttpRequest(),
 };

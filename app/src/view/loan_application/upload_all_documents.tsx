@@ -15,6 +15,7 @@ import { AppIcon } from '../../reusable_widgets/app_icon';
 import { colors } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
+import { UploadProgressBar } from '../../reusable_widgets/upload_progress_bar';
 import { CustomDropdown } from '../../reusable_widgets/custom_dropdown';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { PdfFileTile } from '../../reusable_widgets/pdf_file_tile';
@@ -144,6 +145,7 @@ export function UploadAllDocuments() {
               fontSize={16}
               testID="upload-all-documents"
             />
+            <UploadProgressBar upload={controller.upload} />
           </View>
         </View>
       </ScrollView>

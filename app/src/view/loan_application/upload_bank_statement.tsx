@@ -9,6 +9,7 @@ import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { CustomTextField } from '../../reusable_widgets/custom_text_field';
 import { PdfFileTile } from '../../reusable_widgets/pdf_file_tile';
+import { UploadProgressBar } from '../../reusable_widgets/upload_progress_bar';
 import { t } from '../../i18n/texts';
 
 const NOTES = ['loanApplication.statementNoteSalary', 'loanApplication.statementNotePdf'] as const;
@@ -85,6 +86,7 @@ export function UploadBankStatement() {
             fontSize={16}
             testID="upload-bank-statements"
           />
+          <UploadProgressBar upload={controller.upload} />
         </View>
       </ScrollView>
     </View>
