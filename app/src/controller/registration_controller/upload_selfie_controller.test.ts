@@ -123,6 +123,26 @@ describe('uploadProfilePicture', () => {
     expect(overlays.list()).toHaveLength(0);
   });
 
+  it('"Cancel" aborts the upload: no snackbar, no dialog, no page change, and the picture stays for another try', async () => {
+    const answer = gate();
+    backend().on('PATCH /uploadProfile', { body: { success: true }, wait: answer.promise });
+    const pushed = jest.spyOn(navigator, 'pushPage');
+    const { controller } = selfie(pngPicture());
+    await controller.pickImage('gallery');
+    const arrived = backend().nextRequest();
+    const uploading = controller.uploadProfilePicture();
+    await arrived;
+    expect(controller.upload.percent).toBe(100);
+    controller.upload.cancel();
+    await uploading;
+    answer.open();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(shown()).toBeUndefined();
+    expect(overlays.list()).toHaveLength(0);
+    expect(pushed).not.toHaveBeenCalled();
+    expect([controller.isUploading, controller.upload.percent, controller.pickedFile !== undefined]).toEqual([false, undefined, true]);
+  });
+
   it('is uploading only while the request runs, and a second tap meanwhile sends nothing more', async () => {
     const answer = gate();
     backend().on('PATCH /uploadProfile', { status: 500, body: 'down', wait: answer.promise });

@@ -7,6 +7,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/s
 import { errorText } from '../../utils/error_text';
 import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { t } from '../../i18n/texts';
+import { UploadProgress } from '../upload_progress';
 
 const UPLOADING = 'uploading';
 
@@ -14,6 +15,8 @@ const UPLOADING = 'uploading';
 export class UploadSelfieController extends Controller {
   /** The picked picture; none until one is picked, and none again after a cancelled pick. */
   pickedFile: UploadFile | undefined;
+  /** The running upload's progress, which "Cancel" cuts off. */
+  readonly upload = new UploadProgress(() => this.notify());
 
   constructor(private readonly imagePicker: ImagePickerService = deviceImagePicker) {
     super();
@@ -42,7 +45,7 @@ export class UploadSelfieController extends Controller {
     if (!picture || this.isUploading) return;
     // Sent as a JPEG under its own name, whatever the picture's real format.
     const file: UploadFile = { ...picture, type: 'image/jpeg' };
-    const outcome = await this.busy(() => uploadProfile(file), UPLOADING);
+    const outcome = await this.busy(() => this.upload.run((watch) => uploadProfile(file, watch)), UPLOADING);
     switch (outcome.kind) {
       case 'ok':
         // Opens once this step is done, so it stands above the new dashboard page.
@@ -57,6 +60,8 @@ export class UploadSelfieController extends Controller {
         // No answer (no connection, the picture gone): the borrower is told and may try again.
         showErrorSnackbar(t('registration.selfieFailed', { reason: errorText(outcome.error) }));
         return;
+      case 'cancelled':
+        // The borrower's own choice: the picture stays picked, so "Upload Selfie" can be tapped again.
       case 'ended':
         return;
     }

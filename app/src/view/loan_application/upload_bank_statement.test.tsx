@@ -64,4 +64,27 @@ describe('the bank statement page', () => {
     expect(screen.getByRole('button', { name: 'Upload' })).toBeTruthy();
     expect(screen.getByText('april.pdf')).toBeTruthy();
   });
+
+  it('shows the upload as a progress bar with its percentage beside the spinner; "Cancel" ends it and the bar goes', async () => {
+    const answer = gate();
+    backend().on('PATCH /uploadDocuments', { body: { success: true }, wait: answer.promise });
+    showPage([[statement('april.pdf')]]);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Choose PDF bank statements' })));
+    const arrived = backend().nextRequest();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Upload' }));
+      await arrived;
+    });
+    const bar = screen.getByRole('progressbar', { name: 'Uploading, 100 %' });
+    expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, 100]);
+    expect(screen.getByText('100 %')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(screen.queryByRole('progressbar', { name: /^Uploading/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Upload' })).toBeTruthy();
+    expect(screen.getByText('april.pdf')).toBeTruthy();
+    answer.open();
+  });
 });

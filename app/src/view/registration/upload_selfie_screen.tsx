@@ -9,6 +9,7 @@ import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
+import { UploadProgressBar } from '../../reusable_widgets/upload_progress_bar';
 import { t } from '../../i18n/texts';
 
 const FADE_IN_MS = 500;
@@ -97,6 +98,7 @@ export function UploadSelfieScreen() {
                 fontSize={16}
                 testID="upload-selfie"
               />
+              <UploadProgressBar upload={controller.upload} />
             </View>
           ) : null}
         </Animated.View>
