@@ -105,4 +105,28 @@ describe('the app in Hindi', () => {
     // Amounts keep their Latin digits and format.
     assert.equal(await byTestId(page, 'loan-total').textContent(), '₹5040.00');
   });
+
+  test('the registration hub and the personal details step speak Hindi, their checks included', async () => {
+    const { page } = journey;
+    await journey.operator('stage', { aadhaar, stage: 'pan-verified' });
+    await journey.open();
+    await waitForRoute(page, '/dashboardScreen');
+    await tab(page, 'पंजीकरण').click();
+    await says(page, /पंजीकरण पूरा होते ही हम/);
+    await byTestId(page, 'registration-step-3').click();
+    await says(page, 'आगे बढ़ने से पहले व्यक्तिगत जानकारी पूरी करें');
+
+    await button(page, 'व्यक्तिगत जानकारी').click();
+    await waitForRoute(page, '/personalInformation');
+    await input(page, 'माता का नाम').waitFor();
+    const status = field(page, 'वैवाहिक स्थिति');
+    assert.equal(await status.locator('option[value="WIDOWED"]').textContent(), 'विधवा / विधुर');
+    await button(page, 'जमा करें').click();
+    for (const words of ['माता का नाम डालना ज़रूरी है', 'सही ईमेल पता डालें', 'वैवाहिक स्थिति चुनना ज़रूरी है']) await says(page, words);
+    // A choice is shown in Hindi and kept as its stored code.
+    await status.selectOption({ label: 'विवाहित' });
+    assert.equal(await status.inputValue(), 'MARRIED');
+    await input(page, 'पति/पत्नी का नाम').waitFor();
+    assert.equal(await page.getByText("Mother's Name").filter({ visible: true }).count(), 0);
+  });
 });
