@@ -95,7 +95,7 @@ export class EmploymentInformationController extends FormController<EmploymentFi
     choices: { workFrom: undefined, lookupFailed: false },
   });
   readonly pinBoxes = PinCodeBoxes.of(this.form.fields);
-  private readonly cityState = new PinCodeCityState(this.form, t('loanApplication.invalidPincode'));
+  private readonly cityState = new PinCodeCityState(this.form, () => t('loanApplication.invalidPincode'));
 
   constructor(
     private readonly picker: DatePicker = deviceDatePicker,
