@@ -15,6 +15,7 @@ import {
   pdfFile,
   registerThroughScreens,
   reopenStatusTab,
+  acceptKeyFactStatementOnScreen,
   sendBankStatements,
   statusReads,
   submitDisbursalAccount,
@@ -72,7 +73,7 @@ describe('the whole life of a borrower', () => {
     await journey?.close();
   });
 
-  test('signs in, registers, applies with real PDFs, is approved stage by stage, repays on the payment page, sees "Closed" and reloans', async () => {
+  test('signs in, registers, applies with real PDFs, is approved stage by stage, accepts the Key Fact Statement, repays in the cooling-off on the payment page, sees "Closed" and reloans', async () => {
     const { page, context } = journey;
     await journey.open();
     await signIn(page, journey, aadhaar);
@@ -123,16 +124,23 @@ describe('the whole life of a borrower', () => {
     await statusReads(page, ['Loan Application Progress', DONE, 'Application Under Process', OPEN, 'Sanction Pending', OPEN, 'Disburse Pending']);
     await journey.operator('sanction', { aadhaar });
     await reopenStatusTab(page);
-    await statusReads(page, ['Loan Application Progress', DONE, 'Application Under Process', DONE, 'Sanctioned', OPEN, 'Disburse Pending']);
+    await statusReads(page, ['Loan Application Progress', DONE, 'Application Under Process', DONE, 'Sanctioned', OPEN, 'Disburse Pending', 'Review Key Fact Statement']);
+
+    // The lender pays out only once the borrower has accepted the Key Fact Statement.
+    await assert.rejects(journey.operator('disburse', { aadhaar }), /HTTP 409: The borrower has not accepted the Key Fact Statement$/);
+    await acceptKeyFactStatementOnScreen(page, journey, MOBILE);
+    const acceptedLine = `Key Fact Statement accepted on ${indiaDayPlus(0)}`;
+    await statusReads(page, ['Loan Application Progress', DONE, 'Application Under Process', DONE, 'Sanctioned', OPEN, 'Disburse Pending', acceptedLine, 'View']);
     const disbursed = await journey.operator<{ loan?: { loanNo: string } }>('disburse', { aadhaar });
     const loanNo = disbursed.loan?.loanNo ?? '';
     assert.match(loanNo, /^FNDL\d{8}$/);
     await reopenStatusTab(page);
-    await statusReads(page, ['Loan Application Progress', DONE, 'Application Under Process', DONE, 'Sanctioned', DONE, ' Disbursed', 'REPAY']);
+    await statusReads(page, ['Loan Application Progress', DONE, 'Application Under Process', DONE, 'Sanctioned', DONE, ' Disbursed', 'REPAY', acceptedLine, 'View']);
     assert.deepEqual(await markerColours(page), [GREEN_TICK, GREEN_TICK, GREEN_TICK]);
 
-    // The home tab and the drawer lead to the same table as the status tab's REPAY.
-    const openLoan = ['1', loanNo, '14500.0', '14500.0', PAN, indiaDayPlus(30)];
+    // The home tab and the drawer lead to the same table as the status tab's REPAY. In the
+    // cooling-off the payable amount is the principal and one day's interest.
+    const openLoan = ['1', loanNo, '10150.0', '14500.0', PAN, indiaDayPlus(30)];
     for (const how of ['home', 'drawer'] as const) {
       await openLoansFrom(page, how);
       assert.deepEqual(await loanTable(page), { rows: [LOAN_HEADERS, openLoan], status: ['Status', 'Repay'] }, how);
@@ -142,6 +150,10 @@ describe('the whole life of a borrower', () => {
     await openLoansFrom(page, 'status');
     assert.deepEqual(await loanTable(page), { rows: [LOAN_HEADERS, openLoan], status: ['Status', 'Repay'] });
     assert.equal(await button(page, 'Reloan').count(), 0, 'no Reloan while the loan is open');
+    assert.equal(
+      await byTestId(page, 'cooling-off-line').textContent(),
+      `Cooling-off until ${indiaDayPlus(3)}: repay ₹10150.00 now to exit the loan with no penalty`,
+    );
 
     // "Repay" opens the hosted payment page in a new tab; a second tap while the order is asked for does nothing.
     const payNowCalls: string[] = [];
@@ -166,7 +178,7 @@ describe('the whole life of a borrower', () => {
     await payment.waitForLoadState();
     assert.match(payment.url(), new RegExp(`^${journey.baseUrl}outside/payments/pay/token/[^/?#]+$`));
     await payment.getByText(loanNo, { exact: true }).waitFor();
-    await payment.getByText('₹14,500.00', { exact: true }).waitFor();
+    await payment.getByText('₹10,150.00', { exact: true }).waitFor();
     await payment.getByRole('button', { name: 'Pay', exact: true }).click();
     await payment.getByRole('heading', { name: 'Payment received' }).waitFor();
     await payment.close();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
 import { audit, signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
-import { apiToken, button, byTestId, completeEarlierSteps, submitDisbursalAccountAs, tab, text } from './steps.ts';
+import { acceptKeyFactStatementAs, apiToken, button, byTestId, completeEarlierSteps, submitDisbursalAccountAs, tab, text } from './steps.ts';
 
 interface Box {
   x: number;
@@ -33,25 +33,6 @@ async function coveredBySnackbar(snackbar: Locator, element: Locator, what: stri
   assert.fail(`the snackbar does not cover the ${what}: ${last}`);
 }
 
-/** The sanctioned loan's Key Fact Statement accepted with the code sent for it, as a disbursal needs. */
-async function acceptKeyFacts(journey: Journey, token: string): Promise<void> {
-  const call = async (method: string, endpoint: string, body?: unknown) => {
-    const response = await journey.api(`api/${endpoint}`, {
-      method,
-      headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
-      ...(body ? { body: JSON.stringify(body) } : {}),
-    });
-    const answer = await response.text();
-    assert.equal(response.status, 200, `${endpoint}: ${answer}`);
-    return JSON.parse(answer) as Record<string, unknown>;
-  };
-  const { data } = (await call('GET', 'keyFactStatement')) as { data: { kfsId: string } };
-  const { transactionId } = await call('POST', 'keyFactStatement/send-otp', {});
-  const profile = (await (await journey.api(`sandbox/operator/borrowers/${AADHAAR}`)).json()) as { mobile: string };
-  const otp = await journey.latestCode({ mobile: profile.mobile });
-  await call('POST', 'keyFactStatement/accept', { kfsId: data.kfsId, transactionId, otp });
-}
-
 describe('a borrower on a small phone (360 × 800)', () => {
   let journey: Journey;
   const aadhaar = AADHAAR;
@@ -74,10 +55,8 @@ describe('a borrower on a small phone (360 × 800)', () => {
     await submitDisbursalAccountAs(journey, token);
     await journey.operator('review', { aadhaar });
     await journey.operator('sanction', { aadhaar });
-    await acceptKeyFacts(journey, token);
+    await acceptKeyFactStatementAs(journey, token, aadhaar);
     await journey.operator('disburse', { aadhaar });
-
-    // Uploads with their progress bar and "Cancel" belong here, on a throttled link.
 
     await journey.open();
     await waitForRoute(page, '/dashboardScreen');

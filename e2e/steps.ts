@@ -453,6 +453,53 @@ export async function submitDisbursalAccountAs(journey: Journey, token: string, 
   });
 }
 
+/** The sanctioned loan's Key Fact Statement accepted through the API with the code sent for it, as a disbursal needs. */
+export async function acceptKeyFactStatementAs(journey: Journey, token: string, aadhaar: string): Promise<void> {
+  const call = async (method: string, endpoint: string, body?: unknown) => {
+    const response = await journey.api(`api/${endpoint}`, {
+      method,
+      headers: { Authorization: `Bearer ${token}`, ...(body ? { 'Content-Type': 'application/json' } : {}) },
+      ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const answer = await response.text();
+    assert.equal(response.status, 200, `${endpoint}: ${answer}`);
+    return JSON.parse(answer) as Record<string, unknown>;
+  };
+  const { data } = (await call('GET', 'keyFactStatement')) as { data: { kfsId: string } };
+  const { transactionId } = await call('POST', 'keyFactStatement/send-otp', {});
+  const profile = (await (await journey.api(`sandbox/operator/borrowers/${aadhaar}`)).json()) as { mobile: string };
+  const otp = await journey.latestCode({ mobile: profile.mobile });
+  await call('POST', 'keyFactStatement/accept', { kfsId: data.kfsId, transactionId, otp });
+}
+
+/** Types a code into the six boxes of the visible code step and taps "Verify OTP". */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  for (const [index, digit] of [...code].entries()) await byTestId(page, `otp-box-${index}`).fill(digit);
+  await button(page, 'Verify OTP').click();
+}
+
+/**
+ * Through the screens, from the status tab of a sanctioned loan: "Review Key Fact Statement", the
+ * box ticked (before it "Accept with OTP" refuses), the code from the inbox; ends back on the tab with
+ * the accepted line (its snackbar may wait behind the status reads' own).
+ */
+export async function acceptKeyFactStatementOnScreen(page: Page, journey: Pick<Journey, 'latestCode'>, mobile: string): Promise<void> {
+  await button(page, 'Review Key Fact Statement').click();
+  await waitForRoute(page, '/KeyFactStatementScreen');
+  await byTestId(page, 'kfs-apr').waitFor();
+  const accept = button(page, 'Accept with OTP');
+  assert.equal(await accept.getAttribute('aria-disabled'), 'true', 'refused until ticked');
+  const understood = page.getByRole('checkbox', { name: 'I have read and understood the Key Fact Statement', exact: true });
+  await understood.click();
+  assert.equal(await understood.getAttribute('aria-checked'), 'true');
+  assert.notEqual(await accept.getAttribute('aria-disabled'), 'true', 'enabled once ticked');
+  await accept.click();
+  // The code step shows once the code has been sent, so the inbox's newest code is this one.
+  await byTestId(page, 'code-step').waitFor();
+  await enterCode(page, await journey.latestCode({ mobile }));
+  await byTestId(page, 'kfs-accepted').waitFor();
+}
+
 // ---------------------------------------------------------------------------------------------
 // The status tab
 
