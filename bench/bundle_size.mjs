@@ -36,8 +36,20 @@ function jsFiles(dir) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-function measure(outputDir) {
-  const files = jsFiles(path.join(outputDir, '_expo'));
+/**
+ * The scripts the export's page loads before anything runs: the entry chunk and the chunks it
+ * requires. The app's further chunks (the Hindi texts, everything past sign-in) are fetched by
+ * import() only when chosen or once the borrower asks for a code, so this is the JavaScript
+ * behind a working sign-in screen.
+ */
+function startScripts(outputDir) {
+  const html = fs.readFileSync(path.join(outputDir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error(`no script in ${outputDir}/index.html`);
+  return sources.map((source) => path.join(outputDir, source.replace(/^\//, '')));
+}
+
+function measure(outputDir, files = jsFiles(path.join(outputDir, '_expo'))) {
   if (files.length === 0) throw new Error(`no JavaScript in ${outputDir}`);
   let raw = 0;
   let gzip = 0;
@@ -67,11 +79,16 @@ for (const build of builds) {
   // Source maps only change the trailing comment of each file, so the sizes stay comparable.
   const seconds = exportWeb(build.projectDir, outputDir, breakdown ? ['--source-maps', 'external'] : [], build.env);
   sizes[build.name] = measure(outputDir);
+  sizes[`${build.name} start`] = measure(outputDir, startScripts(outputDir));
   const s = sizes[build.name];
   console.log(`${build.name.padEnd(12)} ${kib(s.gzip)} gzip (${kib(s.raw)} raw, ${s.files} file(s); exported in ${seconds.toFixed(1)} s)`);
 }
 console.log(`bundle size, web JS gzip: app ${kib(sizes.app.gzip)} / blank Expo app ${kib(sizes.blank.gzip)} = ${(sizes.app.gzip / sizes.blank.gzip).toFixed(2)}x`);
-console.log(`  (both tree-shaken: app / blank ${kib(sizes['blank-shaken'].gzip)} = ${(sizes.app.gzip / sizes['blank-shaken'].gzip).toFixed(2)}x)`);
+const ratioLine = (what, app, blank) => `${what} (both tree-shaken): app ${kib(app.gzip)} / blank ${kib(blank.gzip)} = ${(app.gzip / blank.gzip).toFixed(2)}x`;
+const printLikeForLike = () => {
+  console.log(ratioLine('web JS gzip', sizes.app, sizes['blank-shaken']));
+  console.log(ratioLine('web JS before sign-in', sizes['app start'], sizes['blank-shaken start']));
+};
 
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -170,3 +187,4 @@ function printBreakdown(only) {
 }
 
 if (breakdown) printBreakdown(breakdownPackage);
+printLikeForLike();

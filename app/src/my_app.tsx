@@ -1,13 +1,13 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, createNavigationContainerRef, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
-import { useColorScheme } from 'react-native';
+import { Platform, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { navigator } from './core/navigator';
 import { useLanguageReady } from './i18n/language';
 import { routeScreen } from './core/route_screen';
-import { MyAppRoutes } from './routes/app_routes';
-import { Routes } from './routes/route_names';
+import { MyAppRoutes, SIGN_IN_PATH } from './routes/app_routes';
+import { Routes, type RouteName } from './routes/route_names';
 import { OfflineBanner } from './reusable_widgets/offline_banner';
 import { OverlayHost } from './reusable_widgets/overlay_host';
 import { SnackbarHost } from './reusable_widgets/snackbar_host';
@@ -29,6 +29,20 @@ const linking: LinkingOptions<ParamListBase> = {
 // reload on "/dashboardScreen" would skip the splash and its token check; a fixed first state
 // makes every platform start at the splash.
 const START_STATE = { routes: [{ name: Routes.splash }] };
+
+// Native builds carry every screen in their one bundle: loading them at start costs no download
+// and spares the first opening of each a loading frame. The web fetches them once signed in.
+let prefetched = false;
+function prefetchScreens(): void {
+  if (prefetched) return;
+  prefetched = true;
+  void MyAppRoutes.prefetch();
+}
+if (Platform.OS !== 'web') prefetchScreens();
+
+function onRouteShown(name: string | undefined): void {
+  if (name !== undefined && !SIGN_IN_PATH.includes(name as RouteName)) prefetchScreens();
+}
 
 /** The root view: the named routes, the system theme and the snackbar and dialog hosts. */
 export function MyApp() {
@@ -52,7 +66,10 @@ export function MyApp() {
           navigator.attach(navigationRef);
           navigator.handleStateChange(navigationRef.getRootState());
         }}
-        onStateChange={(state) => navigator.handleStateChange(state)}
+        onStateChange={(state) => {
+          navigator.handleStateChange(state);
+          onRouteShown(navigationRef.getCurrentRoute()?.name);
+        }}
       >
         <Stack.Navigator initialRouteName={Routes.splash} screenOptions={{ headerShown: false }}>
           {routes.map(({ entry, component }) => (

@@ -5,7 +5,8 @@ import { Registry } from '../core/registry';
 import { routeScreen } from '../core/route_screen';
 import { QuestionAnswerScreen } from '../view/dashboard/question_answer_screen';
 import { mountStack, placeholder } from '../../test/navigation';
-import { MyAppRoutes, PAGE_TRANSITION_MS } from './app_routes';
+import { isLazyScreen } from '../core/lazy_screen';
+import { MyAppRoutes, PAGE_TRANSITION_MS, SIGN_IN_PATH } from './app_routes';
 import { Routes, type NamedRouteParams, type PageParams } from './route_names';
 
 describe('MyAppRoutes', () => {
@@ -22,9 +23,22 @@ describe('MyAppRoutes', () => {
     expect(stack[0]).toMatchObject({ name: Routes.splash, transition: 'fade', transitionDurationMs: 3000 });
   });
 
-  it('builds the FAQ from both entries of "/questionAnswerScreen"', () => {
+  it('draws the sign-in path at once and fetches every other screen, all of them in one prefetch', async () => {
+    const stack = MyAppRoutes.stackRoutes();
+    expect(stack.filter((route) => !isLazyScreen(route.screen)).map((route) => route.name)).toEqual(SIGN_IN_PATH);
+    const fetched = jest.fn();
+    const lazy = stack.map((route) => route.screen).filter(isLazyScreen);
+    lazy.forEach((screen) => jest.spyOn(screen, 'load').mockImplementation(() => (fetched(screen), Promise.resolve(() => null))));
+    await MyAppRoutes.prefetch();
+    jest.restoreAllMocks();
+    expect(new Set(fetched.mock.calls.map(([screen]) => screen))).toEqual(new Set(lazy));
+  });
+
+  it('builds the FAQ from both entries of "/questionAnswerScreen"', async () => {
     const faq = MyAppRoutes.pages.filter((entry) => entry.name === Routes.questionAnswerScreen);
-    expect(faq.map((entry) => entry.screen)).toEqual([QuestionAnswerScreen, QuestionAnswerScreen]);
+    expect(faq[1]?.screen).toBe(faq[0]?.screen);
+    const [first] = faq.map((entry) => entry.screen).filter(isLazyScreen);
+    await expect(first?.load()).resolves.toBe(QuestionAnswerScreen);
   });
 });
 

@@ -1,35 +1,39 @@
 import type { FunctionComponent } from 'react';
+import { isLazyScreen, lazyScreen } from '../core/lazy_screen';
 import { pageRouteName } from '../core/navigator';
+import { loadAfterSignIn } from '../after_sign_in_loader';
 import { Routes, type NamedRouteParams, type PageName, type PageParams, type RouteName } from './route_names';
 import { SplashScreen } from '../view/splash_screen';
 import { SignInWithAadhaarScreen } from '../view/login_functionality/sign_in_with_aadhaar_screen';
 import { AadhaarSignInOtpScreen } from '../view/login_functionality/aadhaar_sign_in_otp_screen';
-import { DashboardScreen } from '../view/dashboard/dashboard_screen';
-import { HomeScreen } from '../view/dashboard/home_screen';
-import { CalculatorScreen } from '../view/dashboard/calculator';
-import { QuestionAnswerScreen } from '../view/dashboard/question_answer_screen';
-import { LoanStatus } from '../view/dashboard/loan_status';
-import { ViewProfileScreen } from '../view/dashboard/view_profile_screen';
-import { CommonDrawer } from '../view/dashboard/common_drawer';
-import { ShowLoanDetails } from '../view/dashboard/show_loan_details';
-import { PdfViewerScreen } from '../view/dashboard/pdf_viewer_screen';
-import { EmploymentInformation } from '../view/loan_application/employment_information';
-import { LoanApplicationScreen } from '../view/loan_application/loan_application_screen';
-import { LoanCalculator } from '../view/loan_application/loan_calculator';
-import { BankDetailsVerification } from '../view/loan_application/bank_details_verification';
-import { UploadBankStatement } from '../view/loan_application/upload_bank_statement';
-import { UploadAllDocuments } from '../view/loan_application/upload_all_documents';
-import { AddressInformation } from '../view/registration/address_information';
-import { IncomeInformation } from '../view/registration/income_information';
-import { MobileNumberVerification } from '../view/registration/mobile_number_verification';
-import { MobileOtpVerification } from '../view/registration/mobile_otp_verification';
-import { PersonalInformation } from '../view/registration/personal_information';
-import { RegistrationFormScreen } from '../view/registration/registration_form_screen';
-import { UploadSelfieScreen } from '../view/registration/upload_selfie_screen';
-import { KeyFactStatementScreen } from '../view/lending/key_fact_statement_screen';
-import { LenderGrievanceScreen } from '../view/lending/lender_grievance_screen';
-import { PrivacyNoticeScreen } from '../view/lending/privacy_notice_screen';
-import { DeleteAccountScreen } from '../view/lending/delete_account_screen';
+// Every screen past sign-in comes with the rest of the app, fetched when first opened (and
+// once the borrower is signed in); the sign-in path above stays in the first chunk.
+const DashboardScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.DashboardScreen), 'DashboardScreen');
+const HomeScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.HomeScreen), 'HomeScreen');
+const CalculatorScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.CalculatorScreen), 'CalculatorScreen');
+const QuestionAnswerScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.QuestionAnswerScreen), 'QuestionAnswerScreen');
+const LoanStatus = lazyScreen(() => loadAfterSignIn().then((module) => module.LoanStatus), 'LoanStatus');
+const ViewProfileScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.ViewProfileScreen), 'ViewProfileScreen');
+const CommonDrawer = lazyScreen(() => loadAfterSignIn().then((module) => module.CommonDrawer), 'CommonDrawer');
+const ShowLoanDetails = lazyScreen(() => loadAfterSignIn().then((module) => module.ShowLoanDetails), 'ShowLoanDetails');
+const PdfViewerScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.PdfViewerScreen), 'PdfViewerScreen');
+const EmploymentInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.EmploymentInformation), 'EmploymentInformation');
+const LoanApplicationScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.LoanApplicationScreen), 'LoanApplicationScreen');
+const LoanCalculator = lazyScreen(() => loadAfterSignIn().then((module) => module.LoanCalculator), 'LoanCalculator');
+const BankDetailsVerification = lazyScreen(() => loadAfterSignIn().then((module) => module.BankDetailsVerification), 'BankDetailsVerification');
+const UploadBankStatement = lazyScreen(() => loadAfterSignIn().then((module) => module.UploadBankStatement), 'UploadBankStatement');
+const UploadAllDocuments = lazyScreen(() => loadAfterSignIn().then((module) => module.UploadAllDocuments), 'UploadAllDocuments');
+const AddressInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.AddressInformation), 'AddressInformation');
+const IncomeInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.IncomeInformation), 'IncomeInformation');
+const MobileNumberVerification = lazyScreen(() => loadAfterSignIn().then((module) => module.MobileNumberVerification), 'MobileNumberVerification');
+const MobileOtpVerification = lazyScreen(() => loadAfterSignIn().then((module) => module.MobileOtpVerification), 'MobileOtpVerification');
+const PersonalInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.PersonalInformation), 'PersonalInformation');
+const RegistrationFormScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.RegistrationFormScreen), 'RegistrationFormScreen');
+const UploadSelfieScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.UploadSelfieScreen), 'UploadSelfieScreen');
+const KeyFactStatementScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.KeyFactStatementScreen), 'KeyFactStatementScreen');
+const LenderGrievanceScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.LenderGrievanceScreen), 'LenderGrievanceScreen');
+const PrivacyNoticeScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.PrivacyNoticeScreen), 'PrivacyNoticeScreen');
+const DeleteAccountScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.DeleteAccountScreen), 'DeleteAccountScreen');
 
 /** A screen opened with params `P` gets them as its props. */
 export type Screen<P extends object | undefined = undefined> = FunctionComponent<P extends object ? P : object>;
@@ -47,6 +51,9 @@ export interface StackRoute extends Transition {
   name: string;
   screen: FunctionComponent<never>;
 }
+
+/** The routes drawn before the borrower is signed in: their screens come with the first chunk. */
+export const SIGN_IN_PATH: readonly RouteName[] = [Routes.splash, Routes.signInWithAadhaarScreen, Routes.aadhaarSigninOtpScreen];
 
 /** Screens opened as objects, each pushed as "/" + its name with a 300 ms transition. */
 export const PAGE_TRANSITION_MS = 300;
@@ -99,6 +106,12 @@ export class MyAppRoutes {
     PrivacyNoticeScreen,
     DeleteAccountScreen,
   };
+
+  /** Fetches the code of every screen not fetched yet, so that later taps draw at once. */
+  static prefetch(): Promise<unknown> {
+    const screens = new Set(MyAppRoutes.stackRoutes().map((route) => route.screen).filter(isLazyScreen));
+    return Promise.allSettled([...screens].map((screen) => screen.load()));
+  }
 
   /** Every route the navigator knows, each name once: the table first, then the object pages. */
   static stackRoutes(): StackRoute[] {

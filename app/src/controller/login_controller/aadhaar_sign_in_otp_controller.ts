@@ -1,21 +1,25 @@
+import { loadAfterSignIn } from '../../after_sign_in_loader';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { OTP_LENGTH, spreadOtpInput, type OtpEntry } from '../../core/otp_boxes';
-import { AadhaarSignInOtpRequest } from '../../model/request_model/aadhaar_sign_in_otp_request';
-import { MobileOtpRequest } from '../../model/request_model/mobile_otp_request';
 import { ApiClient } from '../../network/api/api_clients';
 import { submitAadhaarOtp, verifyMobileOtp } from '../../network/api/auth_api';
+import type { RequestOutcome } from '../../network/api/request_outcome';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { SharedPrefs } from '../../utils/shared_pref';
 import { Routes } from '../../routes/route_names';
-import { openDashboardAt } from '../dashboard_controller/open_dashboard_at';
 import { OtpCodeController } from '../otp_code_controller';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 import { t } from '../../i18n/texts';
 
 export { OTP_LENGTH, type OtpEntry };
 export const OTP_VALID_SECONDS = 60;
+
+/** The request records come with their decoder's chunk; a failed fetch is a failed request. */
+function notFetched(error: unknown): RequestOutcome<never> {
+  return { kind: 'failed', error };
+}
 
 /** The six-digit OTP step: countdown, resend, and the two ways of verifying the code. */
 export class AadhaarSignInOtpController extends OtpCodeController {
@@ -80,13 +84,18 @@ export class AadhaarSignInOtpController extends OtpCodeController {
   }
 
   async verifyAadhaarOtp(): Promise<void> {
-    const request = new AadhaarSignInOtpRequest({
+    const fields = {
       otp: this.getOtpFromControllers(),
       transactionId: this.transactionId.trim(),
       codeVerifier: this.codeVerifier.trim(),
       fwdp: this.fwdp.trim(),
-    });
-    const outcome = await this.busy(() => submitAadhaarOtp(request));
+    };
+    const outcome = await this.busy(() =>
+      loadAfterSignIn().then(
+        ({ AadhaarSignInOtpRequest }) => submitAadhaarOtp(new AadhaarSignInOtpRequest(fields)),
+        notFetched,
+      ),
+    );
     switch (outcome.kind) {
       case 'ok':
         try {
@@ -108,13 +117,25 @@ export class AadhaarSignInOtpController extends OtpCodeController {
   }
 
   async verifyMobileOtp(): Promise<void> {
-    const request = new MobileOtpRequest({ mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: true });
-    const outcome = await this.busy(() => verifyMobileOtp(request));
+    const fields = { mobile: this.mobileNumber, otp: this.getOtpFromControllers(), isAlreadyRegisterdUser: true };
+    // The dashboard's code is not part of the sign-in pages: fetched while the code is checked.
+    const dashboard = loadAfterSignIn();
+    dashboard.catch(() => undefined);
+    const outcome = await this.busy(() =>
+      loadAfterSignIn().then(({ MobileOtpRequest }) => verifyMobileOtp(new MobileOtpRequest(fields)), notFetched),
+    );
     switch (outcome.kind) {
       case 'ok': {
         // Without a token, or with the token not stored, the spinner stops and the borrower may try again.
         const { token } = outcome.data;
         if (!token || !(await this.prefs.saveToken(token).then(() => true, () => false))) return;
+        let openDashboardAt;
+        try {
+          ({ openDashboardAt } = await dashboard);
+        } catch (error) {
+          showErrorSnackbar(t('signIn.otpSubmitFailed', { error: errorText(error) }));
+          return;
+        }
         this.clearOtpFields();
         showSuccessSnackbar(t('signIn.otpVerified'));
         openDashboardAt(0);

@@ -1,4 +1,4 @@
-import { bodyMessage, parseJson } from '../../model/decode';
+import { bodyMessage, parseJson } from '../../model/json_text';
 import type { ApiResponse } from './api_response';
 import { sessionGuard } from './session_guard';
 
@@ -28,11 +28,11 @@ type Send = () => Promise<ApiResponse>;
 
 /** Without a reader the body is taken as raw text and need not be JSON. */
 export function requestOutcome(send: Send): Promise<RequestOutcome<string>>;
-export function requestOutcome<T>(send: Send, read: (json: unknown) => T, options?: OutcomeOptions): Promise<RequestOutcome<T>>;
+export function requestOutcome<T>(send: Send, read: (json: unknown) => T | Promise<T>, options?: OutcomeOptions): Promise<RequestOutcome<T>>;
 /** Sends a request (a client call or a direct form) and tells how it ended; never rejects. */
 export async function requestOutcome<T>(
   send: Send,
-  read?: (json: unknown) => T,
+  read?: (json: unknown) => T | Promise<T>,
   options: OutcomeOptions = {},
 ): Promise<RequestOutcome<T | string>> {
   try {
@@ -44,7 +44,7 @@ export async function requestOutcome<T>(
       if (!options.jsonOnEveryStatus) return { kind: 'refused', status, message: messageOf(body), body };
       return { kind: 'refused', status, message: bodyMessage(parseJson(body)), body };
     }
-    return { kind: 'ok', data: read(parseJson(body)), body };
+    return { kind: 'ok', data: await read(parseJson(body)), body };
   } catch (error) {
     return { kind: 'failed', error };
   }
