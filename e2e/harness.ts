@@ -4,7 +4,7 @@
  *
  *   import { startJourney, signIn, validAadhaar, waitForRoute } from './harness.ts';
  *
- *   const journey = await startJourney();     // fresh data dir, sandbox on 127.0.0.1:E2E_PORT, new page
+ *   const journey = await startJourney();     // fresh data dir, sandbox on a free port of the pool, new page
  *   (startJourney({ faults: 'rate=0.3,seed=1' }) makes the sandbox fault a share of API answers)
  *   try {
  *     await journey.open();                   // page.goto(baseUrl): the splash, then sign-in
@@ -15,7 +15,7 @@
  *
  * Journey:
  *   page, context, browser       playwright-core objects (default timeout 15 s)
- *   baseUrl                      "http://127.0.0.1:<E2E_PORT>/" (the app at "/", the API under "/api/")
+ *   baseUrl                      "http://127.0.0.1:<port>/" (the app at "/", the API under "/api/")
  *   dataDir                      the sandbox's data folder (its SQLite file and uploads), removed by close()
  *   open(path = '/')             page.goto(baseUrl + path)
  *   api(path, init?)             fetch to the sandbox; path relative to baseUrl ("api/..." or "/sandbox/...")
@@ -30,11 +30,12 @@
  * Helpers: validAadhaar(seed), signIn(page, journey, aadhaar), routePath(page), waitForRoute(page, route),
  * audit(page) (axe-core's WCAG 2.1 A/AA rules on the page as it stands; see accessibility.ts).
  *
- * One journey at a time per port: the web build has the API address (E2E_PORT, default 18765)
- * baked in, and a journey that finds the port taken waits for it (E2E_PORT_WAIT_S, default 300).
- * `npm test -w e2e` builds it once into e2e/.web-build/port-<E2E_PORT> (pretest); running a
- * journey file directly builds it only when it is missing, so rebuild after changing the app
- * (`npm run build -w e2e`).
+ * One journey at a time per port: each web build has its port's API address baked in. A journey
+ * takes the first free port of the pool (E2E_PORT, default 18765, and the E2E_WORKERS - 1 after
+ * it; see web_build.ts), so `npm test -w e2e` runs E2E_WORKERS journey files at once; when every
+ * port is taken it waits (E2E_PORT_WAIT_S, default 300). `npm test -w e2e` builds the pool once
+ * into e2e/.web-build/port-<port> (pretest); running a journey file directly builds a port's
+ * only when it is missing, so rebuild after changing the app (`npm run build -w e2e`).
  *
  * react-native-web renders testID as data-testid and a TextInput placeholder as the input's
  * placeholder; the native stack keeps earlier screens in the page, hidden, so match with
@@ -43,14 +44,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import type { InboxMessage } from '../sandbox/src/inbox.ts';
 import { buildApp } from '../sandbox/src/server.ts';
 import type { FaultSettings } from '../sandbox/src/fault_injection.ts';
 import { verhoeffCheckDigit } from '../sandbox/src/verhoeff.ts';
 import { chooseChromium, describeChoice, type ChromiumChoice } from './browser.ts';
-import { E2E_PORT, WEB_BUILD_DIR, ensureWebBuild } from './web_build.ts';
+import { E2E_PORT, JOURNEY_PORTS, WEB_BUILD_DIR, ensureWebBuild, webBuildDir } from './web_build.ts';
 
 export { E2E_PORT, WEB_BUILD_DIR };
 export { audit } from './accessibility.ts';
@@ -96,29 +97,54 @@ async function failure(response: Response, what: string): Promise<Error> {
   return new Error(`${what} answered HTTP ${response.status}: ${message}`);
 }
 
-// Another journey (another run in this tree) may hold the port; wait for it rather than fail.
+// Other journeys (of this run or another in this tree) may hold every port; wait rather than fail.
 const PORT_WAIT_MS = Number(process.env.E2E_PORT_WAIT_S ?? 300) * 1000;
 
-async function listenWhenFree(server: Awaited<ReturnType<typeof buildApp>>): Promise<void> {
+type Sandbox = Awaited<ReturnType<typeof buildApp>>;
+
+/** Whether nothing listens on the loopback port just now; a sandbox is only built for such a port. */
+function portLooksFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen({ host: '127.0.0.1', port }, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * A sandbox listening on a free port of the pool and serving that port's web build. Another
+ * journey may take a port between the probe and the listen; the next port is tried then.
+ */
+async function listenOnFreePort(make: (webDir: string) => Promise<Sandbox>): Promise<Sandbox> {
   const deadline = Date.now() + PORT_WAIT_MS;
   let told = false;
   for (;;) {
-    try {
-      await server.listen({ host: '127.0.0.1', port: E2E_PORT });
-      return;
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE' || Date.now() > deadline) {
-        throw new Error(
-          `Cannot listen on 127.0.0.1:${E2E_PORT} (${(error as Error).message}). The e2e web build is made ` +
-            'for this port: to run beside another run, set E2E_PORT for the whole `npm test -w e2e`.',
-        );
+    for (const port of JOURNEY_PORTS) {
+      if (!(await portLooksFree(port))) continue;
+      await ensureWebBuild(port);
+      const server = await make(webBuildDir(port));
+      try {
+        await server.listen({ host: '127.0.0.1', port });
+        return server;
+      } catch (error) {
+        await server.close().catch(() => undefined);
+        if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+          throw new Error(`Cannot listen on 127.0.0.1:${port} (${(error as Error).message})`);
+        }
       }
-      if (!told) {
-        console.log(`# 127.0.0.1:${E2E_PORT} is busy (another journey?); waiting for it`);
-        told = true;
-      }
-      await new Promise((resolve) => setTimeout(resolve, 250));
     }
+    const ports = `127.0.0.1:${JOURNEY_PORTS[0]}${JOURNEY_PORTS.length > 1 ? `-${JOURNEY_PORTS.at(-1)}` : ''}`;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `Every journey port is taken (${ports}). The e2e web builds are made for these ports: to run ` +
+          'beside another run, set E2E_PORT for the whole `npm test -w e2e`.',
+      );
+    }
+    if (!told) {
+      console.log(`# ${ports} busy (other journeys?); waiting for one`);
+      told = true;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
   }
 }
 
@@ -139,19 +165,25 @@ export interface JourneyOptions {
 }
 
 export async function startJourney(options: JourneyOptions = {}): Promise<Journey> {
-  await ensureWebBuild();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-e2e-'));
-  const server = await buildApp({
-    dataDir,
-    webDir: WEB_BUILD_DIR,
-    logger: false,
-    faults: options.faults ?? false,
-    // Injected 500s are expected; the sandbox would report each on stderr.
-    ...(options.faults ? { errorLog: { write: () => true } } : {}),
-  });
+  let server: Sandbox;
+  try {
+    server = await listenOnFreePort((webDir) =>
+      buildApp({
+        dataDir,
+        webDir,
+        logger: false,
+        faults: options.faults ?? false,
+        // Injected 500s are expected; the sandbox would report each on stderr.
+        ...(options.faults ? { errorLog: { write: () => true } } : {}),
+      }),
+    );
+  } catch (error) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   let browser: Browser | undefined;
   try {
-    await listenWhenFree(server);
     const port = (server.server.address() as AddressInfo).port;
     const baseUrl = `http://127.0.0.1:${port}/`;
 

@@ -1,9 +1,13 @@
-// The web app as the journeys see it: exported once per run into e2e/.web-build/port-<E2E_PORT>,
-// talking to the sandbox on 127.0.0.1:E2E_PORT. Run directly (the pretest) it rebuilds; the
-// harness only builds when nothing is there yet. A new build replaces the old one in one rename,
-// so a journey already serving it never sees a half-written folder.
-import { spawn } from 'node:child_process';
+// The web app as the journeys see it, one build per port of the journeys' pool (E2E_PORT and
+// the E2E_WORKERS - 1 ports after it), each in e2e/.web-build/port-<port> and talking to the
+// sandbox on 127.0.0.1:<port>. The first is exported; the others are copies of it with their own
+// API address, which the export packs in exactly once (the text of app/assets/.env), and which
+// nothing else in the build depends on. Run directly (the pretest) it rebuilds them all; the
+// harness only builds a port's when nothing is there yet. A new build replaces the old one in
+// one rename, so a journey already serving it never sees a half-written folder.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -11,12 +15,33 @@ const e2eDir = path.dirname(fileURLToPath(import.meta.url));
 const appDir = path.resolve(e2eDir, '..', 'app');
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
+
+/**
+ * Journeys run at once: half the machine's cores (each is a Chromium and a sandbox, busy in
+ * turns), at most 6, where more only queue for the cores; E2E_WORKERS sets it.
+ */
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(1, Math.floor(os.availableParallelism() / 2))));
+
 const buildsDir = path.join(e2eDir, '.web-build');
-export const WEB_BUILD_DIR = path.join(buildsDir, `port-${E2E_PORT}`);
 
 if (!Number.isInteger(E2E_PORT) || E2E_PORT < 1 || E2E_PORT > 65535) {
   throw new Error(`E2E_PORT must be a port number, not "${process.env.E2E_PORT}"`);
 }
+if (!Number.isInteger(E2E_WORKERS) || E2E_WORKERS < 1 || E2E_PORT + E2E_WORKERS - 1 > 65535) {
+  throw new Error(`E2E_WORKERS must be a whole number from 1 with E2E_PORT + E2E_WORKERS - 1 a port, not "${process.env.E2E_WORKERS}"`);
+}
+
+/** The ports the journeys' sandboxes listen on, one journey on each at a time. */
+export const JOURNEY_PORTS: readonly number[] = Array.from({ length: E2E_WORKERS }, (_, index) => E2E_PORT + index);
+
+export function webBuildDir(port: number): string {
+  return path.join(buildsDir, `port-${port}`);
+}
+
+/** The build for E2E_PORT itself. */
+export const WEB_BUILD_DIR = webBuildDir(E2E_PORT);
+
+const apiAddressText = (port: number) => `LOCAL_BASE_URL=http://127.0.0.1:${port}/api/`;
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -28,14 +53,22 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-/** Exports the web app into WEB_BUILD_DIR; app/assets/.env is left as it is. */
-export async function buildWeb(): Promise<void> {
+/** Puts a finished build in place of the port's, in one rename. */
+function install(output: string, staging: string, port: number): void {
+  const target = webBuildDir(port);
+  const previous = path.join(staging, 'previous');
+  if (fs.existsSync(target)) fs.renameSync(target, previous);
+  fs.renameSync(output, target);
+}
+
+/** Exports the web app into the port's build folder; app/assets/.env is left as it is. */
+async function exportWeb(port: number): Promise<void> {
   fs.mkdirSync(buildsDir, { recursive: true });
   const staging = fs.mkdtempSync(path.join(buildsDir, 'staging-'));
   const output = path.join(staging, 'web');
   const env = {
     ...process.env,
-    LOCAL_BASE_URL: `http://127.0.0.1:${E2E_PORT}/api/`,
+    LOCAL_BASE_URL: `http://127.0.0.1:${port}/api/`,
     APP_ENV_FILE: path.join(staging, 'app.env'),
     EXPO_OFFLINE: '1',
     CI: '1',
@@ -48,21 +81,75 @@ export async function buildWeb(): Promise<void> {
     await run(process.execPath, ['scripts/write_env.mjs'], env);
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], env);
     await run(process.execPath, ['scripts/compress_web.mjs', output], env);
-    const previous = path.join(staging, 'previous');
-    if (fs.existsSync(WEB_BUILD_DIR)) fs.renameSync(WEB_BUILD_DIR, previous);
-    fs.renameSync(output, WEB_BUILD_DIR);
+    install(output, staging, port);
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
-  console.log(`web build for port ${E2E_PORT} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${WEB_BUILD_DIR}`);
+  console.log(`web build for port ${port} in ${((Date.now() - started) / 1000).toFixed(1)} s: ${webBuildDir(port)}`);
 }
 
-export async function ensureWebBuild(): Promise<void> {
-  if (!fs.existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) await buildWeb();
+/** The build's text files (not their .br/.gz copies), relative to it. */
+function textFiles(dir: string): string[] {
+  return (fs.readdirSync(dir, { recursive: true, encoding: 'utf8' }) as string[]).filter(
+    (name) => /\.(js|html|json|css)$/.test(name) && fs.statSync(path.join(dir, name)).isFile(),
+  );
+}
+
+/**
+ * The port's build as a copy of `source` (a build for another port) with the API address
+ * changed; false when the source does not hold the address exactly once, so it cannot be told
+ * apart from other text.
+ */
+function copyForPort(source: string, sourcePort: number, port: number): boolean {
+  const from = apiAddressText(sourcePort);
+  const holding = textFiles(source).map((name) => ({ name, text: fs.readFileSync(path.join(source, name), 'utf8') }));
+  const found = holding.reduce((sum, file) => sum + file.text.split(from).length - 1, 0);
+  if (found !== 1) return false;
+  const staging = fs.mkdtempSync(path.join(buildsDir, 'staging-'));
+  const output = path.join(staging, 'web');
+  try {
+    fs.cpSync(source, output, { recursive: true });
+    for (const file of holding) {
+      if (!file.text.includes(from)) continue;
+      const target = path.join(output, file.name);
+      fs.writeFileSync(target, file.text.replace(from, apiAddressText(port)));
+      for (const copy of [`${target}.br`, `${target}.gz`]) fs.rmSync(copy, { force: true });
+    }
+    const compressed = spawnSync(process.execPath, ['scripts/compress_web.mjs', output], { cwd: appDir, encoding: 'utf8' });
+    if (compressed.status !== 0) throw new Error(`compress_web.mjs failed: ${compressed.stderr}`);
+    install(output, staging, port);
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
+  return true;
+}
+
+const hasBuild = (port: number) => fs.existsSync(path.join(webBuildDir(port), 'index.html'));
+
+/** A new export for E2E_PORT alone. */
+export async function buildWeb(): Promise<void> {
+  await exportWeb(E2E_PORT);
+}
+
+/** A new build for every port of the pool: one export, the others copied from it. */
+export async function buildWebPool(): Promise<void> {
+  const [first, ...others] = JOURNEY_PORTS as [number, ...number[]];
+  await exportWeb(first);
+  for (const port of others) {
+    if (!copyForPort(webBuildDir(first), first, port)) await exportWeb(port);
+  }
+  if (others.length > 0) console.log(`web builds for ports ${others.join(', ')} copied from port ${first}'s`);
+}
+
+/** The port's build, made when missing: from another port's build of the pool when there is one. */
+export async function ensureWebBuild(port: number): Promise<void> {
+  if (hasBuild(port)) return;
+  const source = JOURNEY_PORTS.find((other) => other !== port && hasBuild(other));
+  if (source === undefined || !copyForPort(webBuildDir(source), source, port)) await exportWeb(port);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
-  buildWeb().catch((error: unknown) => {
+  buildWebPool().catch((error: unknown) => {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   });
