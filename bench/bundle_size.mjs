@@ -2,11 +2,11 @@
 // navigation libraries, both exported in this run.
 // --breakdown also exports the app with source maps and lists its heaviest packages;
 // --breakdown=<package> lists the heaviest files of that package instead.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { exportWeb, TREE_SHAKING } from './web_export.mjs';
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(benchDir, 'out');
@@ -14,21 +14,6 @@ const outDir = path.join(benchDir, 'out');
 const breakdownArg = process.argv.find((arg) => arg === '--breakdown' || arg.startsWith('--breakdown='));
 const breakdown = breakdownArg !== undefined;
 const breakdownPackage = breakdownArg?.split('=')[1];
-
-function exportWeb(projectDir, outputDir, extraArgs = [], extraEnv = {}) {
-  fs.rmSync(outputDir, { recursive: true, force: true });
-  const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv },
-    encoding: 'utf8',
-  });
-  if (result.status !== 0) {
-    process.stderr.write(result.stdout + result.stderr);
-    throw new Error(`expo export failed in ${projectDir}`);
-  }
-  return (Date.now() - started) / 1000;
-}
 
 function jsFiles(dir) {
   return fs.readdirSync(dir, { withFileTypes: true, recursive: true })
@@ -66,7 +51,7 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 // The app is exported as `npm run build:web` exports it, with Expo's tree shaking; the ratio is
 // against the blank app's default export. Tree shaking shrinks the blank app too, so that export
 // is measured as well, for the like-for-like ratio.
-const treeShaking = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' };
+const treeShaking = TREE_SHAKING;
 const blankDir = path.join(benchDir, 'blank_app');
 const builds = [
   { name: 'app', projectDir: path.resolve(benchDir, '..', 'app'), env: treeShaking },
