@@ -3,6 +3,12 @@
 // Goals: the three grow the server's resident memory by under 32 MB (the files stream to
 // disk), and the request takes at most 1.5 times as long as the copy.
 //
+// Cold: what a freshly started sandbox still holds once its first three 20 MB PDFs are in
+// (resident memory settled after the upload over settled before it), goal at most 8 MiB; and
+// the same after one 1 MB upload first, so what the first upload of any size costs once (code
+// loaded and compiled on first use) shows apart from what the large one leaves behind. Rounds
+// alternate the cold and warm measures' order, each on fresh servers for the cold ones.
+//
 // The server is the sandbox itself (`sandbox/src/cli.ts serve` on a scratch data folder), and
 // the request goes to its document upload route as a signed-in borrower who has reached the
 // bank statement step.
@@ -22,6 +28,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const MB = 1024 * 1024;
 const FILE_BYTES = 20 * MB;
 const MEMORY_GOAL_MB = 32;
+const COLD_KEPT_GOAL_MIB = 8;
 const TIME_GOAL = 1.5;
 const UPLOAD_PATH = '/api/uploadDocuments';
 const REMARKS = 'Statement password: ASHA1990';
@@ -208,12 +215,29 @@ const seconds = (start) => Number(process.hrtime.bigint() - start) / 1e9;
 const mb = (bytes) => (bytes / MB).toFixed(1);
 // The level can drop during a request (a collection); shown as it is.
 const signed = (bytes) => `${bytes < 0 ? '' : '+'}${mb(bytes)}`;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+const settle = (ms = 300) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const spread = (values) => `${signed(Math.min(...values))} to ${signed(Math.max(...values))}`;
+// A fresh process is still settling for a moment after it answers; the cold levels wait longer.
+const COLD_SETTLE_MS = 1000;
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-bench-upload-'));
-const { origin, child } = await startServer(path.join(work, 'data'));
+let servers = 0;
+
+/** A sandbox on its own scratch data folder for the length of `use`. */
+async function withServer(use) {
+  const dataDir = path.join(work, `data-${(servers += 1)}`);
+  const { origin, child } = await startServer(dataDir);
+  try {
+    return await use({ origin, child, stored: path.join(dataDir, 'uploads', 'documents') });
+  } finally {
+    child.kill('SIGTERM');
+    await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve()));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 try {
-  const headers = await authorization(origin);
   const inputs = path.join(work, 'in');
   const copies = path.join(work, 'copies');
   fs.mkdirSync(inputs);
@@ -223,63 +247,110 @@ try {
     files.push(path.join(inputs, name));
     await makePdf(files.at(-1), FILE_BYTES);
   }
-  const digests = new Map(await Promise.all(files.map(async (file) => [file, await sha256(file)])));
   const warmup = path.join(inputs, 'warmup.pdf');
   await makePdf(warmup, MB);
-  const stored = path.join(work, 'data', 'uploads', 'documents');
+  const digests = new Map(await Promise.all([...files, warmup].map(async (file) => [file, await sha256(file)])));
 
-  /** The stored documents' digests, sorted: each upload replaces the borrower's earlier statements. */
-  async function storedDigests() {
-    const names = fs.readdirSync(stored).filter((name) => name.endsWith('.pdf'));
-    return (await Promise.all(names.map((name) => sha256(path.join(stored, name))))).sort();
-  }
-
-  /** One upload: its time and the server's resident growth (peak during it over the level before it). */
-  async function measuredUpload(set) {
-    await settle();
-    resetPeak(child.pid);
-    const before = memoryOf(child.pid).rss;
-    const start = process.hrtime.bigint();
-    const answer = await upload(origin, set, headers);
-    const time = seconds(start);
-    const growth = memoryOf(child.pid).peak - before;
+  /** Checks an upload's answer and the stored files: each upload replaces the borrower's earlier statements. */
+  async function checkUpload(server, set, answer) {
     if (answer.status !== 200 || JSON.parse(answer.body).success !== true) throw new Error(`the upload answered ${answer.status}`);
+    const names = fs.readdirSync(server.stored).filter((name) => name.endsWith('.pdf'));
+    const stored = (await Promise.all(names.map((name) => sha256(path.join(server.stored, name))))).sort();
     const expected = set.map((file) => digests.get(file)).sort();
-    if (JSON.stringify(await storedDigests()) !== JSON.stringify(expected)) throw new Error('the sandbox did not store the files that were sent');
-    return { time, growth };
+    if (JSON.stringify(stored) !== JSON.stringify(expected)) throw new Error('the sandbox did not store the files that were sent');
   }
 
-  for (let i = 0; i < 3; i += 1) {
-    const answer = await upload(origin, [warmup], headers);
-    if (answer.status !== 200) throw new Error(`the warm-up upload answered ${answer.status}`);
+  async function uploadChecked(server, set, headers) {
+    await checkUpload(server, set, await upload(server.origin, set, headers));
   }
+
+  /** A fresh server's settled resident memory after its first three 20 MB PDFs over before them. */
+  function coldKept({ smallFirst }) {
+    return withServer(async (server) => {
+      const headers = await authorization(server.origin);
+      if (smallFirst) await uploadChecked(server, [warmup], headers);
+      await settle(COLD_SETTLE_MS);
+      const before = memoryOf(server.child.pid).rss;
+      await uploadChecked(server, files, headers);
+      await settle(COLD_SETTLE_MS);
+      return memoryOf(server.child.pid).rss - before;
+    });
+  }
+
+  const cold = { first: [], afterSmall: [] };
+  async function coldRound(round) {
+    const order = round % 2 === 0 ? ['first', 'afterSmall'] : ['afterSmall', 'first'];
+    for (const which of order) cold[which].push(await coldKept({ smallFirst: which === 'afterSmall' }));
+  }
+
   const one = [];
   const three = [];
   const copy = [];
-  for (let round = 0; round < ROUNDS; round += 1) {
-    one.push(await measuredUpload(files.slice(0, 1)));
-    three.push(await measuredUpload(files));
-    const start = process.hrtime.bigint();
-    await copyAll(files, copies);
-    copy.push(seconds(start));
-    for (const name of fs.readdirSync(copies)) fs.rmSync(path.join(copies, name));
-  }
+  await withServer(async (server) => {
+    const headers = await authorization(server.origin);
+
+    /** One upload: its time and the server's resident growth (peak during it over the level before it). */
+    async function measuredUpload(set) {
+      await settle();
+      resetPeak(server.child.pid);
+      const before = memoryOf(server.child.pid).rss;
+      const start = process.hrtime.bigint();
+      const answer = await upload(server.origin, set, headers);
+      const time = seconds(start);
+      const growth = memoryOf(server.child.pid).peak - before;
+      await checkUpload(server, set, answer);
+      return { time, growth };
+    }
+
+    async function warmRound() {
+      for (const [runs, set] of [
+        [one, files.slice(0, 1)],
+        [three, files],
+      ]) {
+        runs.push(await measuredUpload(set));
+      }
+      const start = process.hrtime.bigint();
+      await copyAll(files, copies);
+      copy.push(seconds(start));
+      for (const name of fs.readdirSync(copies)) fs.rmSync(path.join(copies, name));
+    }
+
+    for (let i = 0; i < 3; i += 1) await uploadChecked(server, [warmup], headers);
+    for (let round = 0; round < ROUNDS; round += 1) {
+      if (round % 2 === 0) {
+        await coldRound(round);
+        await warmRound();
+      } else {
+        await warmRound();
+        await coldRound(round);
+      }
+    }
+  });
 
   const oneGrowth = median(one.map((run) => run.growth));
   const threeGrowth = median(three.map((run) => run.growth));
   const threeTime = median(three.map((run) => run.time));
   const copyTime = median(copy);
   const ratio = threeTime / copyTime;
+  const coldFirst = median(cold.first);
+  const coldAfterSmall = median(cold.afterSmall);
   const verdict = (ok) => (ok ? 'ok' : 'MISSED');
   console.log(`upload memory (median of ${ROUNDS}): one 20 MB PDF ${signed(oneGrowth)} MB resident, three ${signed(threeGrowth)} MB`);
   console.log(`  goal: three under ${MEMORY_GOAL_MB} MB: ${verdict(threeGrowth < MEMORY_GOAL_MB * MB)}`);
+  console.log(
+    `upload memory kept after a start (median of ${ROUNDS} fresh servers, range): first three 20 MB PDFs ${signed(coldFirst)} MiB ` +
+      `(${spread(cold.first)}); after one 1 MB upload first ${signed(coldAfterSmall)} MiB (${spread(cold.afterSmall)}); ` +
+      `the first upload's one-time part ${signed(coldFirst - coldAfterSmall)} MiB`,
+  );
+  console.log(
+    `  goal: kept at most ${COLD_KEPT_GOAL_MIB} MiB: ${mb(coldFirst)} / ${COLD_KEPT_GOAL_MIB} = ${(coldFirst / (COLD_KEPT_GOAL_MIB * MB)).toFixed(2)}x: ` +
+      verdict(coldFirst <= COLD_KEPT_GOAL_MIB * MB),
+  );
   console.log(
     `upload time (median of ${ROUNDS}): three 20 MB PDFs ${threeTime.toFixed(3)} s, copying the same bytes ${copyTime.toFixed(3)} s, ` +
       `ratio ${ratio.toFixed(2)}x`,
   );
   console.log(`  goal: within ${TIME_GOAL}x: ${verdict(ratio <= TIME_GOAL)}`);
 } finally {
-  child.kill('SIGTERM');
-  await new Promise((resolve) => (child.exitCode === null ? child.once('exit', resolve) : resolve()));
   fs.rmSync(work, { recursive: true, force: true });
 }

@@ -8,6 +8,7 @@ import type { Multipart } from '@fastify/multipart';
 import { HttpError } from './errors.ts';
 import { isSafeFileName } from './text_rules.ts';
 import { uploadsDir } from './media.ts';
+import { uploadBytesPassed } from './memory_release.ts';
 
 /*
  * Borrowers' uploaded files. Each file part of a multipart request streams to a temp file,
@@ -154,6 +155,7 @@ class FileCheck extends Transform {
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    uploadBytesPassed(chunk.length);
     this.size += chunk.length;
     if (this.size > this.maxBytes) {
       done(new HttpError(413, `${this.field} is larger than ${megabytes(this.maxBytes)}`));

@@ -311,6 +311,52 @@ describe('upload store', () => {
   });
 });
 
+describe('memory after a large upload', () => {
+  it('frees the body chunks as the file goes to disk instead of letting them pile up', async () => {
+    const h = await harness({ pdfMaxBytes: 64 * 1024 * 1024 });
+    try {
+      const { port } = h.app.server.address() as AddressInfo;
+      // One megabyte written again and again: the only new buffers are those the server makes.
+      const block = Buffer.alloc(1024 * 1024, 0x20);
+      const megabytes = 40;
+      const head = Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="bankStatement"; filename="s.pdf"\r\n` +
+          'Content-Type: application/pdf\r\n\r\n',
+      );
+      const tail = Buffer.from(`\r\n--${BOUNDARY}--\r\n`);
+      const before = process.memoryUsage().arrayBuffers;
+      let most = 0;
+      const status = await new Promise<number | undefined>((resolve, reject) => {
+        const request = http.request({
+          host: '127.0.0.1',
+          port,
+          path: '/upload',
+          method: 'POST',
+          headers: { 'content-type': CONTENT_TYPE, 'content-length': head.length + PDF.length + megabytes * block.length + tail.length },
+        });
+        request.on('error', reject).on('response', (response) => {
+          response.resume().on('end', () => resolve(response.statusCode));
+        });
+        void (async () => {
+          request.write(head);
+          request.write(PDF);
+          for (let i = 0; i < megabytes; i += 1) {
+            if (!request.write(block)) await new Promise((drained) => request.once('drain', drained));
+            most = Math.max(most, process.memoryUsage().arrayBuffers - before);
+          }
+          request.end(tail);
+        })();
+      });
+      assert.equal(status, 200);
+      // Left to the heap's own pace the spent chunks piled up past 30 MB; a few MB are in flight.
+      assert.ok(most < 16 * 1024 * 1024, `${(most / 1024 / 1024).toFixed(1)} MB of buffers held at most during a ${megabytes} MB upload`);
+    } finally {
+      await h.app.close();
+      fs.rmSync(h.root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('upload settings', () => {
   it('reads the limits from the environment in MB and refuses nonsense', () => {
     assert.deepEqual(uploadSettings({}, {}), {
