@@ -5,6 +5,7 @@
 // "First frame showing the app" is the page's first contentful paint: the export's page holds
 // nothing drawable before its script runs, so that paint is the first screen's own content
 // (the app's splash logo, the blank app's text). The load event is printed beside it.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -21,9 +22,9 @@ const PROFILE = { cpuSlowdown: 6, latencyMs: 150, downBytesPerS: 1_600_000 / 8, 
 const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.png': 'image/png', '.gif': 'image/gif', '.ico': 'image/x-icon', '.ttf': 'font/ttf' };
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.ttf']);
 
-/** One static server; the request's Host port picks the export, so both are served alike. */
-function serve(roots) {
-  const server = http.createServer((request, response) => {
+/** One static handler for both ports; the port picks the export, so both are served alike. */
+function staticHandler(roots) {
+  return (request, response) => {
     const root = roots.get(Number(request.socket.localPort));
     const urlPath = decodeURIComponent(new URL(request.url, 'http://x').pathname);
     let file = path.join(root, path.normalize(urlPath));
@@ -37,15 +38,13 @@ function serve(roots) {
       headers['content-encoding'] = 'gzip';
     }
     response.writeHead(200, { ...headers, 'content-length': body.length }).end(body);
-  });
-  return server;
+  };
 }
 
-function listen(server, port = 0) {
+function listen(handler) {
   return new Promise((resolve) => {
-    const listener = http.createServer();
-    listener.on('connection', (socket) => server.emit('connection', socket));
-    listener.listen(port, '127.0.0.1', () => resolve({ listener, port: listener.address().port }));
+    const listener = http.createServer(handler);
+    listener.listen(0, '127.0.0.1', () => resolve({ listener, port: listener.address().port }));
   });
 }
 
@@ -74,6 +73,13 @@ async function coldLoad(browser, url) {
   return result;
 }
 
+/** The system Chromium on PATH; this bench downloads no browser. */
+function systemChromium() {
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
+  if (!found) throw new Error('no chromium on PATH: set CHROMIUM_PATH');
+  return found;
+}
+
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -88,17 +94,17 @@ const exports = [
 for (const entry of exports) exportWeb(entry.projectDir, entry.outputDir, [], TREE_SHAKING);
 
 const roots = new Map();
-const server = serve(roots);
+const handler = staticHandler(roots);
 const listeners = [];
 for (const entry of exports) {
-  const { listener, port } = await listen(server);
+  const { listener, port } = await listen(handler);
   roots.set(port, entry.outputDir);
   entry.url = `http://127.0.0.1:${port}/`;
   listeners.push(listener);
 }
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? 'chromium',
+  executablePath: process.env.CHROMIUM_PATH || systemChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const samples = { app: [], blank: [] };
