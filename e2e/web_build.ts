@@ -17,10 +17,11 @@ const appDir = path.resolve(e2eDir, '..', 'app');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18765);
 
 /**
- * Journeys run at once: half the machine's cores (each is a Chromium and a sandbox, busy in
- * turns), at most 6, where more only queue for the cores; E2E_WORKERS sets it.
+ * Journeys run at once; E2E_WORKERS sets it. A journey mostly waits on its page, using under a
+ * core on average, so the default is the cores less two (left for the runner and the page
+ * bursts), from 1 to 8: past 8 the run is as long as its longest file anyway.
  */
-export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(6, Math.max(1, Math.floor(os.availableParallelism() / 2))));
+export const E2E_WORKERS = Number(process.env.E2E_WORKERS ?? Math.min(8, Math.max(1, os.availableParallelism() - 2)));
 
 const buildsDir = path.join(e2eDir, '.web-build');
 

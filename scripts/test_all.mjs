@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // Runs every check in order, carries on after a failure, and ends with one line
 // "N passed, N failed" over all of them. `npm test -- <suite>...` runs only those suites.
+// The browser journeys run beside the other suites (TEST_SERIAL=1: after them), their output
+// held and shown whole once they end; the app's tests run first, alone.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,9 +18,9 @@ const SUITE_LIMIT_MS = Number(process.env.TEST_SUITE_TIMEOUT_MIN ?? 30) * 60_000
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-test-'));
 
 /** Runs a command with its output streamed; resolves with its exit code (or a description of how it died). */
-function run(command, args, { cwd = root, env = process.env } = {}) {
+function run(command, args, { cwd = root, env = process.env, stdio = ['ignore', 'inherit', 'inherit'] } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'inherit', 'inherit'], detached: true });
+    const child = spawn(command, args, { cwd, env, stdio, detached: true });
     const stopGroup = (signal) => {
       try {
         process.kill(-child.pid, signal);
@@ -136,6 +138,25 @@ const SUITES = {
   e2e: () => nodeTests('e2e'),
 };
 
+/**
+ * A suite run by a runner of its own (this script), its output kept in a file and printed when
+ * it ends; its counts are that runner's last line.
+ */
+async function inOwnRunner(name) {
+  const log = path.join(scratch, `${name}.log`);
+  const output = fs.openSync(log, 'w');
+  let result;
+  try {
+    result = await run(process.execPath, [fileURLToPath(import.meta.url), name], { stdio: ['ignore', output, output] });
+  } finally {
+    fs.closeSync(output);
+  }
+  const text = fs.readFileSync(log, 'utf8');
+  process.stdout.write(text);
+  const last = [...text.matchAll(/^(\d+) passed, (\d+) failed$/gm)].at(-1);
+  return settle(last ? { passed: Number(last[1]), failed: Number(last[2]) } : { passed: 0, failed: 0 }, result, `the ${name} runner`);
+}
+
 const wanted = process.argv.slice(2);
 const unknown = wanted.filter((name) => !(name in SUITES));
 if (unknown.length > 0) {
@@ -144,15 +165,43 @@ if (unknown.length > 0) {
 }
 const selected = wanted.length > 0 ? Object.keys(SUITES).filter((name) => wanted.includes(name)) : Object.keys(SUITES);
 
+const elapsed = (started) => ((Date.now() - started) / 1000).toFixed(1);
+
+// The journeys are the longest suite and mostly wait on their pages, so the others fit beside
+// them; but jest's screen tests wait on timers of a second, which a loaded machine overruns, so
+// they go first, before the journeys start.
+const beside = selected.length > 1 && selected.includes('e2e') && process.env.TEST_SERIAL !== '1' ? 'e2e' : undefined;
+const ALONE = ['app'];
+const order = beside
+  ? [...selected.filter((name) => ALONE.includes(name)), beside, ...selected.filter((name) => !ALONE.includes(name) && name !== beside)]
+  : selected;
+const runStarted = Date.now();
+let besideStarted;
+let besideCounts;
+
 const results = [];
-for (const name of selected) {
+for (const name of order) {
+  if (name === beside) {
+    besideStarted = Date.now();
+    besideCounts = inOwnRunner(beside);
+    console.log(`\n(${beside} runs beside the suites below; its output follows them)`);
+    continue;
+  }
   console.log(`\n===== ${name}`);
   const started = Date.now();
   const counts = await SUITES[name]();
-  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const seconds = elapsed(started);
   results.push({ name, ...counts, seconds });
   console.log(`===== ${name}: ${counts.passed} passed, ${counts.failed} failed (${seconds} s)`);
 }
+if (beside) {
+  console.log(`\n===== ${beside} (ran beside the suites above)`);
+  const counts = await besideCounts;
+  const seconds = elapsed(besideStarted);
+  results.push({ name: beside, ...counts, seconds });
+  console.log(`===== ${beside}: ${counts.passed} passed, ${counts.failed} failed (${seconds} s)`);
+}
+const total = elapsed(runStarted);
 fs.rmSync(scratch, { recursive: true, force: true });
 
 console.log('\nSummary');
@@ -161,5 +210,6 @@ for (const r of results) {
 }
 const passed = results.reduce((sum, r) => sum + r.passed, 0);
 const failed = results.reduce((sum, r) => sum + r.failed, 0);
+console.log(`  all suites: ${total} s`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exitCode = failed > 0 ? 1 : 0;
