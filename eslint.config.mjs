@@ -81,6 +81,8 @@ const literalTexts = [
   `${inProp} > JSXExpressionContainer > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${words}]`,
   `CallExpression[callee.name=/^show\\w*(Snackbar|Dialog)$/] > Literal[value=${words}]`,
   `CallExpression[callee.name=/^show\\w*(Snackbar|Dialog)$/] > ${wordyTemplate}`,
+  // A fallback for a missing backend message: `outcome.message ?? '…'`.
+  `CallExpression[callee.name=/^show\\w*(Snackbar|Dialog)$/] > :matches(ConditionalExpression, LogicalExpression) > Literal[value=${words}]`,
   `CallExpression[callee.name=/^(required|exactLength|email)$/] > Literal[value=${words}]`,
 ].map((selector) => ({ selector, message: literalTextMessage }));
 export default tseslint.config(

@@ -108,7 +108,7 @@ export class AadhaarSignInOtpController extends OtpCodeController {
         navigator.pushNamed(Routes.dashboardScreen);
         return;
       case 'refused':
-        showErrorSnackbar(outcome.message ?? 'Failed to verify OTP');
+        showErrorSnackbar(outcome.message ?? t('signIn.otpFailed'));
         return;
       case 'failed':
         showErrorSnackbar(t('signIn.otpSubmitFailed', { error: errorText(outcome.error) }));
@@ -142,7 +142,7 @@ export class AadhaarSignInOtpController extends OtpCodeController {
         return;
       }
       case 'refused':
-        showErrorSnackbar(outcome.message ?? 'Failed to verify OTP');
+        showErrorSnackbar(outcome.message ?? t('signIn.otpFailed'));
         return;
       case 'failed':
         // This path reports nothing: the spinner stops and the borrower may try again.

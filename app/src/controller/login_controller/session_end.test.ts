@@ -7,7 +7,8 @@ import { SharedPrefs } from '../../utils/shared_pref';
 import { CommonDrawerController } from '../dashboard_controller/common_drawer_controller';
 import { DashboardScreenController } from '../dashboard_controller/dashboard_controller';
 import { HomeScreenController } from '../dashboard_controller/home_screen_controller';
-import { endSession, SESSION_ENDED_MESSAGE } from './session_end';
+import { languageStore } from '../../i18n/language';
+import { endSession } from './session_end';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
 
 const prefs = new SharedPrefs();
@@ -48,7 +49,7 @@ describe('a session the backend has ended', () => {
     // The dashboard and its home tab ask for the same details at once and share the one request.
     expect(new Set(backend().requests.map((request) => request.path))).toEqual(new Set(['/getDashboardDetails', '/getProfile']));
     expect(await prefs.getToken()).toBeNull();
-    expect(snackbars.visible()).toMatchObject({ title: 'Error', message: SESSION_ENDED_MESSAGE });
+    expect(snackbars.visible()).toMatchObject({ title: 'Error', message: 'Your session has ended. Please sign in again.' });
     expect(snackbars.pending()).toBe(0);
     expect(replaceNamed.mock.calls).toEqual([['/signInWithAadhaarScreen']]);
     expect(signIn.aadhaarController.text).toBe('');
@@ -63,5 +64,16 @@ describe('a session the backend has ended', () => {
     await signIn.submitForm();
     expect(snackbars.visible()).toMatchObject({ message: 'Invalid Aadhaar Number: 401' });
     expect(replaceNamed).not.toHaveBeenCalled();
+  });
+
+  it('tells the borrower in the language chosen', async () => {
+    jest.spyOn(navigator, 'replaceNamed').mockImplementation(() => {});
+    try {
+      await languageStore.choose('hi');
+      endSession();
+      expect(snackbars.visible()).toMatchObject({ message: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।' });
+    } finally {
+      await languageStore.choose('en');
+    }
   });
 });

@@ -3,8 +3,7 @@ import { registry } from '../../core/registry';
 import { Routes } from '../../routes/route_names';
 import { showErrorSnackbar } from '../../reusable_widgets/snackbar_service';
 import { SignInWithAadhaarController } from './sign_in_with_aadhaar_controller';
-
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+import { t } from '../../i18n/texts';
 
 /**
  * Puts the sign-in page in place of the current one. The sign-in pages kept below it must not
@@ -17,6 +16,6 @@ export function openSignIn(): void {
 
 /** What the app does once the backend has ended the session (the token is already gone). */
 export function endSession(): void {
-  showErrorSnackbar(SESSION_ENDED_MESSAGE);
+  showErrorSnackbar(t('common.sessionEnded'));
   openSignIn();
 }

@@ -97,7 +97,7 @@ export class MobileNumberVerificationController extends Controller {
         return;
       }
       case 'refused':
-        showErrorSnackbar(outcome.message ?? 'OTP failed');
+        showErrorSnackbar(outcome.message ?? t('registration.otpSendFailed'));
         return;
       case 'failed':
         showErrorSnackbar(t('common.errorOccurred', { error: errorText(outcome.error) }));

@@ -13,6 +13,7 @@ export const common = {
   offline: 'You are offline',
   appName: 'Fendaro',
   errorOccurred: 'An error occurred: {error}',
+  sessionEnded: 'Your session has ended. Please sign in again.',
   openMenu: 'Open menu',
   profilePhoto: 'Profile photo',
   borrowerPhoto: 'Borrower photo',

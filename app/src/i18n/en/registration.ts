@@ -7,6 +7,7 @@ export const registration = {
   mobileNumber: 'Mobile Number',
   sendOtp: 'Send OTP',
   otpFailed: 'Failed to verify OTP',
+  otpSendFailed: 'OTP failed',
   codeSentTo: 'Enter the verification code we just send to +91-{mobile}',
 
   // The hub.

@@ -17,4 +17,5 @@ export const signIn = {
   otpVerification: 'OTP Verification',
   otpVerified: 'OTP verified successfully!',
   otpSubmitFailed: 'Failed to submit OTP {error}',
+  otpFailed: 'Failed to verify OTP',
 } as const;

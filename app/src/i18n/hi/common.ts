@@ -13,6 +13,7 @@ export const common: GroupTexts<'common'> = {
   offline: 'आप ऑफ़लाइन हैं',
   appName: 'Fendaro',
   errorOccurred: 'कोई त्रुटि हुई: {error}',
+  sessionEnded: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
   openMenu: 'मेन्यू खोलें',
   profilePhoto: 'प्रोफ़ाइल फ़ोटो',
   borrowerPhoto: 'उधारकर्ता की फ़ोटो',

@@ -8,6 +8,7 @@ export const registration: GroupTexts<'registration'> = {
   mobileNumber: 'मोबाइल नंबर',
   sendOtp: 'OTP भेजें',
   otpFailed: 'OTP सत्यापित नहीं हो सका',
+  otpSendFailed: 'OTP नहीं भेजा जा सका',
   codeSentTo: '+91-{mobile} पर अभी भेजा गया सत्यापन कोड डालें',
 
   registrationTitle: 'पंजीकरण',

@@ -17,4 +17,5 @@ export const signIn: GroupTexts<'signIn'> = {
   otpVerification: 'OTP सत्यापन',
   otpVerified: 'OTP सफलतापूर्वक सत्यापित हुआ!',
   otpSubmitFailed: 'OTP जमा नहीं हो सका {error}',
+  otpFailed: 'OTP सत्यापित नहीं हो सका',
 };
