@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Controller } from './controller';
 import { LAZY_RETRY_MS, lazyScreen } from './lazy_screen';
-import { NavigatorService } from './navigator';
+import { NavigatorService, type ParamList } from './navigator';
 import { registry } from './registry';
 import { routeScreen } from './route_screen';
 import { useController } from './use_controller';
@@ -73,7 +73,7 @@ describe('lazyScreen', () => {
     }
     const loader = { open: () => {} };
     const Lazy = lazyScreen(() => new Promise<typeof Probe>((resolve) => (loader.open = () => resolve(Probe))), 'Probe');
-    const navigator = new NavigatorService(registry);
+    const navigator = new NavigatorService<ParamList, ParamList>(registry);
     mountStack({ '/': placeholder('/'), '/probe': routeScreen(Lazy) }, { navigator });
     await act(async () => navigator.pushNamed('/probe'));
     await act(async () => loader.open());
