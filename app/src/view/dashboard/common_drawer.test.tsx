@@ -5,6 +5,7 @@ import { urlLauncher } from '../../platform/url_launcher';
 import { CommonHeader } from '../../reusable_widgets/common_header';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
 import { settings } from '../../settings';
+import { firstMet } from '../../../test/reading_order';
 import { CommonDrawer } from './common_drawer';
 
 const backend = withBackend({ token: 'drawer-token' });
@@ -68,6 +69,25 @@ describe('the header', () => {
 });
 
 describe('the drawer entries', () => {
+  it('end the product\'s own with "Logout" and put the language, lender, privacy and deletion entries after it', async () => {
+    await showBoth({ success: true, data: { name: 'Asha Rao' } });
+    const order = [
+      'View Full Profile',
+      'Full Name',
+      'Asha Rao',
+      'Frequently Asked Questions',
+      'Repay',
+      ' Privacy Policy',
+      'Terms & Conditions',
+      'Logout',
+      'Language',
+      'Lender & Grievance',
+      'Privacy Notice',
+      'Delete Account',
+    ];
+    expect(firstMet(order)).toEqual(order);
+  });
+
   it('close the panel before opening their pages', async () => {
     const order: string[] = [];
     jest.spyOn(navigator, 'pushNamed').mockImplementation((name) => void order.push(`push ${name}`));

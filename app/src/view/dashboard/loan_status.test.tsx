@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { resetAfterEach, withBackend } from '../../../test/backend';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { mountStack, placeholder, routed } from '../../../test/navigation';
+import { textsInOrder } from '../../../test/reading_order';
 import { DashboardScreenController } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
@@ -21,15 +22,6 @@ function answer(loanUnderProcess: string, sanction: string, disbursed: string, i
   backend()
     .on('GET /getJourney', { body: { message: 'ok', journey: { loanUnderProcess, sanction, disbursed } } })
     .on('GET /getDashboardDetails', { body: { isLoanApplied } });
-}
-
-type Json = ReturnType<RenderResult['toJSON']>;
-
-/** Every text of the page, top to bottom, blanks kept. */
-function textsInOrder(node: Json = screen.toJSON()): string[] {
-  if (node === null) return [];
-  if (Array.isArray(node)) return node.flatMap((child) => textsInOrder(child));
-  return (node.children ?? []).flatMap((child: string | Json) => (typeof child === 'string' ? [child] : textsInOrder(child)));
 }
 
 const markers = () => screen.getAllByRole('image').map((marker) => marker.props.accessibilityLabel as string);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { clearAppState, withBackend } from '../../../test/backend';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
+import { firstMet } from '../../../test/reading_order';
 import { SignInWithAadhaarScreen } from './sign_in_with_aadhaar_screen';
 
 const backend = withBackend();
@@ -54,5 +55,27 @@ describe('Sign In', () => {
     expect(await screen.findByLabelText('Sign In')).toBeTruthy();
     expect(backend().requests).toHaveLength(1);
     expect(snackbars.visible()?.message).toBe('Invalid Aadhaar Number: 500');
+  });
+});
+
+describe('reading and focus order', () => {
+  it('meets the form top to bottom and the language switch only after "Sign In"', () => {
+    render(<SignInWithAadhaarScreen />);
+    const order = [
+      'Sign in to continue',
+      'Sign in with Aadhaar number',
+      'Aadhaar Number',
+      'Accept the terms and conditions',
+      'By continuing, I agree to the ',
+      'T&C',
+      ' and\n',
+      ' Privacy Policy',
+      ' this application',
+      'Sign In',
+      'Language',
+      'English',
+      'हिन्दी',
+    ];
+    expect(firstMet(order)).toEqual(order);
   });
 });
