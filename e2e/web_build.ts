@@ -54,9 +54,8 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-/** Puts a finished build in place of the port's, in one rename. */
-function install(output: string, staging: string, port: number): void {
-  const target = webBuildDir(port);
+/** Puts a finished build in place of the target, in one rename. */
+function install(output: string, staging: string, target: string): void {
   const previous = path.join(staging, 'previous');
   if (fs.existsSync(target)) fs.renameSync(target, previous);
   fs.renameSync(output, target);
@@ -82,7 +81,7 @@ async function exportWeb(port: number): Promise<void> {
     await run(process.execPath, ['scripts/write_env.mjs'], env);
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output], env);
     await run(process.execPath, ['scripts/compress_web.mjs', output], env);
-    install(output, staging, port);
+    install(output, staging, webBuildDir(port));
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
@@ -97,16 +96,17 @@ function textFiles(dir: string): string[] {
 }
 
 /**
- * The port's build as a copy of `source` (a build for another port) with the API address
- * changed; false when the source does not hold the address exactly once, so it cannot be told
- * apart from other text.
+ * The port's build (into `target`) as a copy of `source`, a build for another port, with the
+ * API address changed and its compressed copies made again; false, writing nothing, when the
+ * source does not hold the address exactly once, so it cannot be told apart from other text.
  */
-function copyForPort(source: string, sourcePort: number, port: number): boolean {
+export function copyForPort(source: string, sourcePort: number, port: number, target = webBuildDir(port)): boolean {
   const from = apiAddressText(sourcePort);
   const holding = textFiles(source).map((name) => ({ name, text: fs.readFileSync(path.join(source, name), 'utf8') }));
   const found = holding.reduce((sum, file) => sum + file.text.split(from).length - 1, 0);
   if (found !== 1) return false;
-  const staging = fs.mkdtempSync(path.join(buildsDir, 'staging-'));
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const staging = fs.mkdtempSync(path.join(path.dirname(target), 'staging-'));
   const output = path.join(staging, 'web');
   try {
     fs.cpSync(source, output, { recursive: true });
@@ -118,7 +118,7 @@ function copyForPort(source: string, sourcePort: number, port: number): boolean 
     }
     const compressed = spawnSync(process.execPath, ['scripts/compress_web.mjs', output], { cwd: appDir, encoding: 'utf8' });
     if (compressed.status !== 0) throw new Error(`compress_web.mjs failed: ${compressed.stderr}`);
-    install(output, staging, port);
+    install(output, staging, target);
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
