@@ -2,6 +2,7 @@ import { Controller } from '../core/controller';
 import { Countdown } from '../core/countdown';
 import { OtpBoxes } from '../core/otp_boxes';
 import type { TextController } from '../core/text_controller';
+import { t } from '../i18n/texts';
 
 /** A step that takes a one-time code: its six boxes and the countdown to its expiry, both released on close. */
 export abstract class OtpCodeController extends Controller {
@@ -30,7 +31,7 @@ export abstract class OtpCodeController extends Controller {
 
   /** The countdown line: the seconds modulo 60, so it reads "00" in the first second. */
   get expiryText(): string {
-    return `OTP will expire in ${this.countdown.secondsText} Sec`;
+    return t('common.otpExpiry', { seconds: this.countdown.secondsText });
   }
 
   /** How far the ring is filled, 0 at the start and 1 when the code expires. */

@@ -2,6 +2,7 @@ import { useState, type CSSProperties } from 'react';
 import { overlays } from '../core/overlay_service';
 import { colors, tints } from '../reusable_widgets/colors';
 import { formatDate } from '../utils/date_format';
+import { t } from '../i18n/texts';
 import { dayOf, type DatePicker, type DateRequest } from './date_picker_contract';
 
 export type { DatePicker, DateRequest } from './date_picker_contract';
@@ -34,7 +35,7 @@ function DateInputDialog({ request, onDone }: { request: DateRequest; onDone: (d
 
   return (
     <div style={styles.scrim} data-testid="date-picker-dialog">
-      <div role="dialog" aria-modal="true" aria-label={request.label ?? 'Select date'} style={styles.card}>
+      <div role="dialog" aria-modal="true" aria-label={request.label ?? t('common.selectDate')} style={styles.card}>
         {/* The browser's own date control: typed or picked from its calendar, held to the range. */}
         <input
           type="date"

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { fetchPdf } from './pdf_document';
+import { t } from '../i18n/texts';
 import type { PdfViewProps } from './pdf_view_props';
 
 export type { PdfViewProps } from './pdf_view_props';
@@ -42,7 +43,7 @@ export function PdfView({ url, onLoaded, onError, accessibilityLabel, testID, st
         <iframe src={source} title={accessibilityLabel ?? 'Document'} style={frameStyle} />
       ) : (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" accessibilityLabel="Loading the document" />
+          <ActivityIndicator size="large" accessibilityLabel={t('common.loadingDocument')} />
         </View>
       )}
     </View>

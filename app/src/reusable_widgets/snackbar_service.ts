@@ -81,7 +81,7 @@ export function showLightErrorSnackbar(message: string, title = t('common.errorT
 }
 
 export function showValidationSnackbar(message: string): void {
-  snackbars.show('Validation Error', message, colors.red, colors.white);
+  snackbars.show(t('common.validationErrorTitle'), message, colors.red, colors.white);
 }
 
 /** The plain snackbar: black with white text unless the caller gives colours. */

@@ -3,6 +3,7 @@
 export const common = {
   errorTitle: 'Error',
   successTitle: 'Success',
+  validationErrorTitle: 'Validation Error',
   ok: 'OK',
   back: 'Back',
   close: 'Close',
@@ -23,6 +24,7 @@ export const common = {
   headerSubtitle: 'We are here for all your financial needs.',
   otpDigit: 'OTP digit {position} of {count}',
   otpTimeLeft: 'Time left to enter the code',
+  otpExpiry: 'OTP will expire in {seconds} Sec',
   resendOtp: 'Resend OTP',
   verifyOtp: 'Verify OTP',
   otpSent: 'OTP sent successfully',
@@ -46,5 +48,7 @@ export const common = {
   stateRequired: 'State is required',
   cityStateFailed: 'failed to fetch city state',
   cancel: 'Cancel',
+  selectDate: 'Select date',
+  loadingDocument: 'Loading the document',
   uploadProgress: 'Uploading, {percent} %',
 } as const;

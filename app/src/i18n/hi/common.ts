@@ -3,6 +3,7 @@ import type { GroupTexts } from '../catalogue';
 export const common: GroupTexts<'common'> = {
   errorTitle: 'त्रुटि',
   successTitle: 'सफल',
+  validationErrorTitle: 'जाँच में त्रुटि',
   ok: 'ठीक है',
   back: 'पीछे',
   close: 'बंद करें',
@@ -23,6 +24,7 @@ export const common: GroupTexts<'common'> = {
   headerSubtitle: 'आपकी हर वित्तीय ज़रूरत के लिए हम यहाँ हैं।',
   otpDigit: 'OTP का अंक {position}, कुल {count} में से',
   otpTimeLeft: 'कोड डालने के लिए बचा समय',
+  otpExpiry: 'OTP {seconds} सेकंड में समाप्त होगा',
   resendOtp: 'OTP फिर से भेजें',
   verifyOtp: 'OTP सत्यापित करें',
   otpSent: 'OTP भेज दिया गया है',
@@ -46,5 +48,7 @@ export const common: GroupTexts<'common'> = {
   stateRequired: 'राज्य डालना ज़रूरी है',
   cityStateFailed: 'इस पिनकोड का शहर और राज्य नहीं मिल सका',
   cancel: 'रद्द करें',
+  selectDate: 'तारीख चुनें',
+  loadingDocument: 'दस्तावेज़ लोड हो रहा है',
   uploadProgress: 'अपलोड हो रहा है, {percent} %',
 };

@@ -1,12 +1,11 @@
 import Checkbox from 'expo-checkbox';
 import { colors } from '../../reusable_widgets/colors';
+import { t } from '../../i18n/texts';
 
 export interface TermsCheckboxProps {
   value: boolean;
   onToggle: () => void;
 }
-
-export const TERMS_CHECKBOX_LABEL = 'Accept the terms and conditions';
 
 /** The terms tick box: orange while ticked. */
 export function TermsCheckbox({ value, onToggle }: TermsCheckboxProps) {
@@ -15,7 +14,7 @@ export function TermsCheckbox({ value, onToggle }: TermsCheckboxProps) {
       value={value}
       onValueChange={onToggle}
       color={value ? colors.orange : undefined}
-      accessibilityLabel={TERMS_CHECKBOX_LABEL}
+      accessibilityLabel={t('signIn.acceptTerms')}
       testID="terms-checkbox"
     />
   );
