@@ -1,7 +1,7 @@
 import { Controller } from '../core/controller';
 import { registry } from '../core/registry';
 import { plainStore } from '../platform/plain_store';
-import { LANGUAGE_KEY, languageStore } from './language';
+import { LANGUAGE_KEY, LanguageStore, languageStore } from './language';
 import { t } from './texts';
 
 class ScreenController extends Controller {}
@@ -25,6 +25,16 @@ describe('the language', () => {
     expect(t('signIn.invalidAadhaar', { status: 500 })).toBe('आधार नंबर सही नहीं है: 500');
     expect(screen.getRevision()).toBeGreaterThan(before);
     expect(await plainStore.getItem(LANGUAGE_KEY)).toBe('hi');
+  });
+
+  it('keeps the last choice when English is tapped while Hindi is still loading', async () => {
+    const store = new LanguageStore();
+    const hindi = store.choose('hi');
+    await store.choose('en');
+    await hindi;
+    expect(store.language).toBe('en');
+    expect(store.texts.signIn.signIn).toBe('Sign In');
+    expect(await plainStore.getItem(LANGUAGE_KEY)).toBe('en');
   });
 
   it.each([

@@ -26,6 +26,8 @@ function isLanguage(value: string | null): value is Language {
  */
 export class LanguageStore {
   private current: Language = 'en';
+  /** The latest choice: a slower load of an earlier one must not win over it. */
+  private wanted: Language = 'en';
   private catalogue: Catalogue = en;
   private restoring = false;
   private readonly changes = new Emitter();
@@ -54,26 +56,38 @@ export class LanguageStore {
     this.changes.emit();
     try {
       const stored = await plainStore.getItem(LANGUAGE_KEY).catch(() => null);
-      if (isLanguage(stored)) await this.apply(stored);
+      if (isLanguage(stored)) {
+        this.wanted = stored;
+        await this.apply(stored);
+      }
     } finally {
       this.restoring = false;
       this.changes.emit();
     }
   }
 
-  /** Switches the whole app to `language` now and keeps the choice for the next start. */
+  /**
+   * Switches the whole app to `language` now and keeps the choice for the next start. Texts
+   * that cannot be fetched (a web chunk while offline) leave the language as it was.
+   */
   async choose(language: Language): Promise<void> {
-    await this.apply(language);
-    await plainStore.setItem(LANGUAGE_KEY, language).catch(() => undefined);
+    this.wanted = language;
+    if (await this.apply(language)) await plainStore.setItem(LANGUAGE_KEY, language).catch(() => undefined);
   }
 
-  private async apply(language: Language): Promise<void> {
+  /** False when its texts could not be loaded or another language was chosen meanwhile. */
+  private async apply(language: Language): Promise<boolean> {
     let catalogue = this.loaded.get(language);
     if (catalogue === undefined) {
-      catalogue = await loaders[language as Exclude<Language, 'en'>]();
+      try {
+        catalogue = await loaders[language as Exclude<Language, 'en'>]();
+      } catch {
+        return false;
+      }
       this.loaded.set(language, catalogue);
     }
-    if (language === this.current) return;
+    if (language !== this.wanted) return false;
+    if (language === this.current) return true;
     this.current = language;
     this.catalogue = catalogue;
     showDocumentLanguage(language);
@@ -82,6 +96,7 @@ export class LanguageStore {
     rewordShownErrors();
     registry.notifyAll();
     this.changes.emit();
+    return true;
   }
 }
 
