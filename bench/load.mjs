@@ -1,7 +1,8 @@
-// p99 latency and throughput of the sandbox's `GET /api/getDashboardDetails` for a signed-in
-// borrower under 100 connections, beside a Fastify hello-world (the sandbox's own Fastify)
-// measured in the same run. Each server runs in its own process on a loopback port, so the
-// load generator here does not share their event loop.
+// p99 latency and throughput of each GET endpoint the app calls under 100 connections, beside a
+// Fastify hello-world (the sandbox's own Fastify) measured in the same run: with one signed-in
+// borrower, with many borrowers taken in turn, and with one request in ten a write of the
+// borrower's own. Each server runs in its own process on a loopback port, so the load generator
+// here does not share their event loop.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,10 +15,17 @@ const here = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(here), '..');
 const sandboxDir = path.join(root, 'sandbox');
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 100);
-const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
-const WARMUP_SECONDS = Number(process.env.BENCH_LOAD_WARMUP_SECONDS ?? 2);
-const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 2);
-const READY = /^READY (\d+)(?: (\S+))?$/m;
+const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
+const WARMUP_SECONDS = Number(process.env.BENCH_LOAD_WARMUP_SECONDS ?? 1);
+const ROUNDS = Number(process.env.BENCH_LOAD_ROUNDS ?? 3);
+const BORROWERS = Number(process.env.BENCH_LOAD_BORROWERS ?? 5000);
+/** One request in this many is a write in the scenario with writes. */
+const WRITE_EVERY = 10;
+const ENDPOINTS = (
+  process.env.BENCH_LOAD_ENDPOINTS ?? 'getDashboardDetails,getProfileDetails,getProfile,getApplicationDetails,getDocumentList,getJourney,loanList'
+).split(',');
+const SCENARIOS = (process.env.BENCH_LOAD_SCENARIOS ?? 'one,many,writes').split(',');
+const READY = /^READY (.+)\n/m;
 
 // ---- servers (run as `node load.mjs serve hello|sandbox`) ----
 
@@ -30,35 +38,85 @@ async function serveHello() {
   return { app, port: app.server.address().port };
 }
 
+const sandboxModule = (name) => import(pathToFileURL(path.join(sandboxDir, 'src', name)).href);
+
 async function serveSandbox() {
-  const { buildApp } = await import(pathToFileURL(path.join(sandboxDir, 'src/server.ts')).href);
-  const { verhoeffCheckDigit } = await import(pathToFileURL(path.join(sandboxDir, 'src/verhoeff.ts')).href);
+  const { buildApp } = await sandboxModule('server.ts');
+  const { verhoeffCheckDigit } = await sandboxModule('verhoeff.ts');
+  const { seedBorrower } = await sandboxModule('operator/operator.ts');
+  const { sampleIncome } = await sandboxModule('borrowers.ts');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-load-'));
   const app = await buildApp({ dataDir, logger: false });
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const ctx = app.sandbox;
+  const aadhaarOf = (i) => {
+    const first11 = String(23456789012 + i);
+    return first11 + verhoeffCheckDigit(first11);
+  };
 
-  // Sign one borrower in through the Aadhaar path, the code read from the inbox.
-  const first11 = '23456789012';
-  const number = first11 + verhoeffCheckDigit(first11);
-  const login = (await app.inject({ method: 'GET', url: `/api/aadhaar-login/${number}` })).json();
-  const inbox = await app.inject({ method: 'GET', url: '/sandbox/inbox/latest', query: { aadhaar: number } });
+  // The first borrower signs in through the Aadhaar path, the code read from the inbox.
+  const first = aadhaarOf(0);
+  const login = (await app.inject({ method: 'GET', url: `/api/aadhaar-login/${first}` })).json();
+  const inbox = await app.inject({ method: 'GET', url: '/sandbox/inbox/latest', query: { aadhaar: first } });
   const otp = await app.inject({
     method: 'POST',
     url: '/api/submit-aadhaar-otp',
     payload: { otp: inbox.json().code, transactionId: login.transactionId, codeVerifier: login.codeVerifier, fwdp: login.fwdp },
   });
   if (otp.statusCode !== 200) throw new Error(`sign-in answered ${otp.statusCode}`);
+
+  // The others are registered and given tokens by the sandbox's own modules, as thousands of
+  // sign-ins through the API would take minutes. Each then opens an application through the API.
+  const tokens = [otp.json().token];
+  const seeded = ctx.db.transaction(() => {
+    for (let i = 0; i < BORROWERS; i++) {
+      // A mobile number and PAN of each one's own, as the ones made up from the Aadhaar number may repeat.
+      const pan = `ABCD${String.fromCharCode(65 + Math.floor(i / 10_000))}${String(i % 10_000).padStart(4, '0')}F`;
+      seedBorrower(ctx, { aadhaar: aadhaarOf(i), mobile: `9${String(i).padStart(9, '0')}`, pan, stage: 'registered' });
+    }
+  });
+  seeded();
+  const borrowerIds = ctx.db.prepare('SELECT id FROM borrowers ORDER BY created_at, id').pluck().all();
+  for (const id of borrowerIds.slice(1)) tokens.push(await ctx.sessions.issue(id));
+  for (const token of tokens) {
+    for (const [method, url, payload] of [
+      ['POST', '/api/applyLoan', LOAN_TERMS],
+      ['PATCH', '/api/addEmploymentInfo', EMPLOYMENT],
+    ]) {
+      const answer = await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } });
+      if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}`);
+    }
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
-  return { app, port: app.server.address().port, token: otp.json().token };
+  // The income step sent again, as the profile page's "UPDATE" does: dates as the app sends them.
+  const income = sampleIncome(ctx.now);
+  const body = { ...income, nextSalaryDate: income.nextSalaryDate.slice(0, 10), workingSince: income.workingSince.slice(0, 10) };
+  return { app, port: app.server.address().port, tokens, write: { method: 'PATCH', path: '/api/addIncomeDetails', body } };
 }
 
+// What the app sends for the calculator and employment steps.
+const LOAN_TERMS = { principal: 10000, totalPayble: 14500.0, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' };
+const EMPLOYMENT = {
+  workFrom: 'OFFICE',
+  officeEmail: 'asha.verma@acme.example.com',
+  companyName: 'Acme Software Pvt Ltd',
+  companyType: 'Private Limited',
+  designation: 'Engineer',
+  officeAddrress: '4th Floor, Prestige Tower, MG Road',
+  landmark: 'Near Metro Station',
+  city: 'Bengaluru',
+  state: 'Karnataka',
+  employedSince: '2021-07-01',
+  pincode: '560001',
+};
+
 async function serve(kind) {
-  const { app, port, token } = kind === 'hello' ? await serveHello() : await serveSandbox();
+  const { app, ...ready } = kind === 'hello' ? await serveHello() : await serveSandbox();
   const stop = () => app.close().then(() => process.exit(0));
   process.once('SIGTERM', stop);
   process.once('SIGINT', stop);
-  // The token goes to the parent over this pipe only; nothing prints it.
-  process.stdout.write(`READY ${port}${token ? ` ${token}` : ''}\n`);
+  // The tokens go to the parent over this pipe only; nothing prints them.
+  process.stdout.write(`READY ${JSON.stringify(ready)}\n`);
 }
 
 // ---- load ----
@@ -75,7 +133,13 @@ function start(kind) {
     child.stdout.setEncoding('utf8').on('data', (chunk) => {
       output += chunk;
       const match = READY.exec(output);
-      if (match) resolve({ child, port: Number(match[1]), token: match[2] });
+      if (!match) return;
+      try {
+        resolve({ child, ...JSON.parse(match[1]) });
+      } catch {
+        // Not the error's own message: it would quote the line, tokens and all.
+        reject(new Error(`the ${kind} server's READY line is not JSON`));
+      }
     });
     child.once('exit', (code) => reject(new Error(`the ${kind} server exited (${code}) before it was ready`)));
   });
@@ -93,47 +157,99 @@ function stop(child) {
   });
 }
 
-function run(url, headers, seconds) {
-  return autocannon({ url, connections: CONNECTIONS, duration: seconds, headers });
+/**
+ * The requests of one scenario, each connection going through them in turn. Both servers get
+ * theirs built the same way, a header set on every request, so the load generator does the
+ * same work for each; the hello-world answers every path and ignores the header.
+ */
+function requestsFor(scenario, endpoint, server) {
+  const tokens = server.tokens ?? ['-'];
+  const borrowers = scenario === 'one' ? 1 : Math.min(tokens.length, BORROWERS);
+  let next = 0;
+  const signed = (request) => ({ ...request, headers: { ...request.headers, authorization: `Bearer ${tokens[next++ % borrowers]}` } });
+  const read = { method: 'GET', path: server.tokens ? `/api/${endpoint}` : '/', setupRequest: signed };
+  if (scenario !== 'writes') return [read];
+  const write = server.write
+    ? { method: server.write.method, path: server.write.path, headers: { 'content-type': 'application/json' }, body: JSON.stringify(server.write.body) }
+    : { method: 'GET', path: '/' };
+  return [...Array.from({ length: WRITE_EVERY - 1 }, () => read), { ...write, setupRequest: signed }];
+}
+
+function run(url, requests, seconds) {
+  return autocannon({ url, connections: CONNECTIONS, duration: seconds, requests });
 }
 
 /** One warmed-up measurement; refuses a run in which any answer was not a 2xx. */
-async function measure(kind, { port, token }) {
-  const url = kind === 'hello' ? `http://127.0.0.1:${port}/` : `http://127.0.0.1:${port}/api/getDashboardDetails`;
-  const headers = token ? { authorization: `Bearer ${token}` } : {};
-  await run(url, headers, WARMUP_SECONDS);
-  const result = await run(url, headers, SECONDS);
+async function measure(kind, server, scenario, endpoint) {
+  const url = `http://127.0.0.1:${server.port}`;
+  await run(url, requestsFor(scenario, endpoint, server), WARMUP_SECONDS);
+  const result = await run(url, requestsFor(scenario, endpoint, server), SECONDS);
   if (result.non2xx > 0 || result.errors > 0 || result.timeouts > 0) {
-    throw new Error(`${kind}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
+    throw new Error(`${kind} ${scenario} ${endpoint}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.timeouts} timeouts`);
   }
   return { p99: result.latency.p99, p50: result.latency.p50, rps: result.requests.average };
 }
 
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const spread = (values) => `${median(values).toFixed(2)}x (${Math.min(...values).toFixed(2)}–${Math.max(...values).toFixed(2)})`;
+
+const SCENARIO_NAMES = {
+  one: 'one borrower',
+  many: `${BORROWERS} borrowers in turn`,
+  writes: `${BORROWERS} borrowers, 1 in ${WRITE_EVERY} a write`,
+};
+
 async function main() {
-  const servers = { hello: await start('hello'), sandbox: await start('sandbox') };
-  const results = { hello: [], sandbox: [] };
+  const starting = { hello: start('hello'), sandbox: start('sandbox') };
+  // Each failure is reported where it is awaited below, whichever server fails first.
+  for (const server of Object.values(starting)) server.catch(() => {});
+  const servers = {};
+  /** Per scenario and endpoint, each round's sandbox/hello ratios. */
+  const ratios = {};
   try {
-    // Alternate the two so a slow moment of the machine hits both alike.
+    for (const [kind, server] of Object.entries(starting)) servers[kind] = await server;
     for (let round = 0; round < ROUNDS; round++) {
-      for (const kind of ['hello', 'sandbox']) results[kind].push(await measure(kind, servers[kind]));
+      for (const scenario of SCENARIOS) {
+        for (const endpoint of ENDPOINTS) {
+          // Alternate which goes first, so a slow moment of the machine hits both alike.
+          const order = round % 2 === 0 ? ['hello', 'sandbox'] : ['sandbox', 'hello'];
+          const pair = {};
+          for (const kind of order) pair[kind] = await measure(kind, servers[kind], scenario, endpoint);
+          const entry = ((ratios[scenario] ??= {})[endpoint] ??= { p99: [], rps: [], sandbox: [] });
+          entry.p99.push(pair.sandbox.p99 / pair.hello.p99);
+          entry.rps.push(pair.sandbox.rps / pair.hello.rps);
+          entry.sandbox.push(pair.sandbox);
+        }
+      }
     }
   } finally {
-    await Promise.all(Object.values(servers).map(({ child }) => stop(child)));
+    await Promise.allSettled(Object.values(starting).map((server) => server.then(({ child }) => stop(child))));
   }
-  const best = (list) => ({
-    p99: Math.min(...list.map((r) => r.p99)),
-    p50: Math.min(...list.map((r) => r.p50)),
-    rps: Math.max(...list.map((r) => r.rps)),
-  });
-  const hello = best(results.hello);
-  const sandbox = best(results.sandbox);
-  const line = (name, r) => `${name.padEnd(26)} p99 ${String(r.p99).padStart(4)} ms   p50 ${String(r.p50).padStart(4)} ms   ${Math.round(r.rps).toString().padStart(6)} req/s`;
-  console.log(`Load: ${CONNECTIONS} connections, ${SECONDS} s per run, best of ${ROUNDS}`);
-  console.log(line('hello-world GET /', hello));
-  console.log(line('sandbox getDashboardDetails', sandbox));
-  console.log(
-    `sandbox load: p99 ${(sandbox.p99 / hello.p99).toFixed(2)}x the hello-world's, req/s ${(sandbox.rps / hello.rps).toFixed(2)}x`,
-  );
+  console.log(`Load: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds alternating the order; median (min–max) of the rounds' ratios to the hello-world`);
+  for (const scenario of SCENARIOS) {
+    console.log(`  ${SCENARIO_NAMES[scenario]}:`);
+    for (const endpoint of ENDPOINTS) {
+      const entry = ratios[scenario][endpoint];
+      const p99 = median(entry.sandbox.map((r) => r.p99));
+      const rps = median(entry.sandbox.map((r) => r.rps));
+      console.log(
+        `    ${endpoint.padEnd(22)} p99 ${spread(entry.p99).padEnd(20)} req/s ${spread(entry.rps).padEnd(20)} (p99 ${p99} ms, ${Math.round(rps)} req/s)`,
+      );
+    }
+  }
+  const worst = (scenario, key, pick) => {
+    const values = ENDPOINTS.map((endpoint) => median(ratios[scenario][endpoint][key]));
+    return pick(...values).toFixed(2);
+  };
+  for (const scenario of SCENARIOS) {
+    console.log(
+      `sandbox load, ${SCENARIO_NAMES[scenario]}: worst endpoint p99 ${worst(scenario, 'p99', Math.max)}x the hello-world's, req/s ${worst(scenario, 'rps', Math.min)}x`,
+    );
+  }
 }
 
 if (process.argv[2] === 'serve') await serve(process.argv[3]);

@@ -93,6 +93,33 @@ export const OPEN_APPLICATION_COLUMNS = {
   open_application_employee_details: 'open_application.employee_details',
   open_application_disbursal_bank_details: 'open_application.disbursal_bank_details',
 } as const;
+const APPLICATION_COLUMN_NAMES = [
+  'id',
+  'borrower_id',
+  'principal',
+  'roi',
+  'tenure',
+  'total_payable',
+  'loan_purpose',
+  'loan_details_id',
+  'employee_details',
+  'disbursal_bank_details',
+  'stage',
+  'rejected_stage',
+  'applied_at',
+  'ended_at',
+  'version',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof ApplicationRow)[];
+/** Every column of the open application joined with OPEN_APPLICATION_JOIN, and the row from their values. */
+export const OPEN_APPLICATION_ROW_COLUMNS: Readonly<Record<string, string>> = Object.fromEntries(
+  APPLICATION_COLUMN_NAMES.map((name) => [`open_application_${name}`, `open_application.${name}`]),
+);
+export function openApplicationFrom(values: Readonly<Record<string, unknown>>): ApplicationRow | undefined {
+  if (typeof values.open_application_id !== 'string') return undefined;
+  return Object.fromEntries(APPLICATION_COLUMN_NAMES.map((name) => [name, values[`open_application_${name}`]])) as unknown as ApplicationRow;
+}
 export function applicationFlagsFrom(values: Readonly<Record<string, unknown>>): ApplicationFlags | undefined {
   const id = values.open_application_id;
   if (typeof id !== 'string') return undefined;
@@ -260,7 +287,7 @@ export interface Journey {
 const LENDER_STAGES: readonly LenderStage[] = ['review', 'sanction', 'disbursal'];
 
 /** The three stages as the status journey shows them; every one pending before submission. */
-export function journeyOf(application: ApplicationRow): Journey {
+export function journeyOf(application: Pick<ApplicationRow, 'stage' | 'rejected_stage'>): Journey {
   const reached =
     application.stage === 'disbursed' ? 3 : LENDER_STAGES.indexOf(application.rejected_stage ?? (application.stage as LenderStage));
   const value = (index: number): JourneyValue => {

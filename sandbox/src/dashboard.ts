@@ -1,7 +1,7 @@
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
 import { isRegistered, progressOf, requireRegistered, type BorrowerRow, type Progress } from './borrowers.ts';
-import { heldKinds, heldKindsColumn, heldKindsFrom, missingKinds, type HeldKinds } from './documents.ts';
+import { heldKinds, heldKindsColumn, heldKindsFromColumn, missingKinds, type HeldKinds } from './documents.ts';
 import {
   applicationFlagsFrom,
   currentApplication,
@@ -40,7 +40,7 @@ export function loanProgressOf(db: Db, borrowerId: string, application: Applicat
   return loanProgressFrom(application, heldKinds(db, borrowerId, application?.id));
 }
 
-function loanProgressFrom(application: ApplicationFlags | undefined, held: HeldKinds): LoanProgress {
+export function loanProgressFrom(application: ApplicationFlags | undefined, held: HeldKinds): LoanProgress {
   return {
     isLoanCalculated: application !== undefined,
     isEmploymentDetailsSaved: application?.employee_details != null,
@@ -78,7 +78,7 @@ export const DASHBOARD_READ: SessionRead<string> = {
     const application = applicationFlagsFrom(values);
     const state: DashboardState = {
       application,
-      held: heldKindsFrom(JSON.parse(String(values.held_kinds)) as [string, string | null][], application?.id),
+      held: heldKindsFromColumn(values.held_kinds, application?.id),
       onlyClosedLoans: values.only_closed_loans === 1,
     };
     return dashboardAnswer(borrower, state);

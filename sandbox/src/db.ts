@@ -340,6 +340,9 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // Every borrower's rows stay in memory: with SQLite's default 2 MB a few thousand borrowers
+  // no longer fit, and each request reads its rows from the file again.
+  db.pragma('cache_size = -65536');
   const vault = new AadhaarVault(loadAadhaarKey(dataDir, process.env.SANDBOX_AADHAAR_KEY));
   migrate(db, vault);
   checkVaultKey(db, vault, dataDir);

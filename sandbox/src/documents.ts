@@ -176,6 +176,11 @@ export function heldKindsColumn(borrowerId: string): string {
   return `(SELECT json_group_array(json_array(kind, application_id)) FROM documents WHERE borrower_id = ${borrowerId})`;
 }
 
+/** The held kinds from a value of `heldKindsColumn`. */
+export function heldKindsFromColumn(value: unknown, applicationId: string | undefined): HeldKinds {
+  return heldKindsFrom(JSON.parse(String(value)) as [string, string | null][], applicationId);
+}
+
 /** The held kinds from the (kind, application) pairs of a borrower's documents. */
 export function heldKindsFrom(pairs: readonly (readonly [string, string | null])[], applicationId: string | undefined): HeldKinds {
   return {

@@ -40,8 +40,12 @@ const REQUIRED_CLAIMS = ['exp', 'sub', 'jti', 'aud', 'iss'] as const;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
-/** Accepted tokens remembered for their next use; the oldest is forgotten first. */
-const ACCEPTED_TOKENS_KEPT = 1024;
+/**
+ * Accepted tokens remembered for their next use; the oldest is forgotten first. Enough for
+ * every borrower signed in on a busy day, so a token is checked by HMAC once, not once a
+ * request when more borrowers take turns than are kept (a few MB at most).
+ */
+const ACCEPTED_TOKENS_KEPT = 16_384;
 
 /** A token's claims once its signature, header, issuer, audience and claim types passed. */
 interface SignedClaims {

@@ -1,11 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requireSession } from '../session.ts';
+import { requireSession, valueReadWith } from '../session.ts';
+import type { SessionRead } from '../session_reads.ts';
 import { compact, parseJson, type IncomeDetails } from '../borrowers.ts';
-import { loanProgressOf, requireLoanStepBefore } from '../dashboard.ts';
+import { loanProgressFrom, requireLoanStepBefore, type LoanProgress } from '../dashboard.ts';
+import { heldKinds, heldKindsColumn, heldKindsFromColumn, type HeldKinds } from '../documents.ts';
 import {
   currentApplication,
+  OPEN_APPLICATION_JOIN,
+  OPEN_APPLICATION_ROW_COLUMNS,
+  openApplicationFrom,
   previousStageText,
   recordEmployment,
   recordLoanTerms,
@@ -14,13 +19,11 @@ import {
   submitWithDisbursalAccount,
   type ApplicationRow,
 } from '../applications.ts';
-import type { Db } from '../db.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 import { applicationBodies } from './application_bodies.ts';
 
 /** The application as `getApplicationDetails` answers it, keys in the order the app's record reads them. */
-function applicationRecord(db: Db, application: ApplicationRow): Record<string, unknown> {
-  const progress = loanProgressOf(db, application.borrower_id, application);
+function applicationRecord(application: ApplicationRow, progress: LoanProgress): Record<string, unknown> {
   return compact({
     _id: application.id,
     userId: application.borrower_id,
@@ -47,6 +50,22 @@ function applicationRecord(db: Db, application: ApplicationRow): Record<string, 
   });
 }
 
+function applicationDetailsAnswer(application: ApplicationRow | undefined, held: HeldKinds): string {
+  if (!application) return JSON.stringify({ message: 'No loan application yet' });
+  const data = applicationRecord(application, loanProgressFrom(application, held));
+  return JSON.stringify({ message: 'Loan application details fetched successfully', data });
+}
+
+/** The answer of `getApplicationDetails`, read with the session check: it depends on the open application and the documents' rows alone. */
+const APPLICATION_DETAILS_READ: SessionRead<string> = {
+  joins: OPEN_APPLICATION_JOIN,
+  columns: { ...OPEN_APPLICATION_ROW_COLUMNS, held_kinds: heldKindsColumn('borrowers.id') },
+  decode(values) {
+    const application = openApplicationFrom(values);
+    return applicationDetailsAnswer(application, heldKindsFromColumn(values.held_kinds, application?.id));
+  },
+};
+
 /** The loan application's steps other than the uploads: terms, employment, the disbursal account. */
 export function applicationRoutes(ctx: AppContext) {
   const { db, sessions, now } = ctx;
@@ -56,10 +75,14 @@ export function applicationRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', requireSession(sessions));
 
-    app.get('/getApplicationDetails', async (request) => {
-      const application = currentApplication(db, borrowerOf(request).id);
-      if (!application) return { message: 'No loan application yet' };
-      return { message: 'Loan application details fetched successfully', data: applicationRecord(db, application) };
+    app.get('/getApplicationDetails', { config: { sessionRead: APPLICATION_DETAILS_READ } }, (request, reply) => {
+      const answer =
+        valueReadWith(request, APPLICATION_DETAILS_READ) ??
+        ((borrowerId) => {
+          const application = currentApplication(db, borrowerId);
+          return applicationDetailsAnswer(application, heldKinds(db, borrowerId, application?.id));
+        })(borrowerOf(request).id);
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     // "SUBMIT" and "Update" send the same request; either changes the open application until it is submitted.

@@ -2,12 +2,33 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { AppContext } from '../context.ts';
 import { parseWith } from '../errors.ts';
-import { requireSession } from '../session.ts';
-import { currentApplication, journeyOf, type Journey } from '../applications.ts';
+import { requireSession, valueReadWith } from '../session.ts';
+import type { SessionRead } from '../session_reads.ts';
+import {
+  currentApplication,
+  journeyOf,
+  OPEN_APPLICATION_JOIN,
+  OPEN_APPLICATION_ROW_COLUMNS,
+  openApplicationFrom,
+  type ApplicationRow,
+  type Journey,
+} from '../applications.ts';
 import { loanRecord, loansOf, openOrderFor } from '../loans.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 
 const NOT_STARTED: Journey = { loanUnderProcess: 'PENDING', sanction: 'PENDING', disbursed: 'PENDING' };
+
+// The open application's stages; all pending before one is submitted, and again after a loan is repaid.
+function journeyAnswer(application: ApplicationRow | undefined): string {
+  return JSON.stringify({ message: 'Loan journey fetched successfully', journey: application ? journeyOf(application) : NOT_STARTED });
+}
+
+/** The journey's answer, read with the session check: it depends on the open application's row alone. */
+const JOURNEY_READ: SessionRead<string> = {
+  joins: OPEN_APPLICATION_JOIN,
+  columns: OPEN_APPLICATION_ROW_COLUMNS,
+  decode: (values) => journeyAnswer(openApplicationFrom(values)),
+};
 
 // The app sends it form-encoded.
 const payNowBody = z.object({ loanNo: z.string().trim().min(1).max(64) });
@@ -25,10 +46,9 @@ export function loanRoutes(ctx: AppContext) {
   return async (app: FastifyInstance): Promise<void> => {
     app.addHook('onRequest', requireSession(sessions));
 
-    // The open application's stages; all pending before one is submitted, and again after a loan is repaid.
-    app.get('/getJourney', async (request) => {
-      const application = currentApplication(db, borrowerOf(request).id);
-      return { message: 'Loan journey fetched successfully', journey: application ? journeyOf(application) : NOT_STARTED };
+    app.get('/getJourney', { config: { sessionRead: JOURNEY_READ } }, (request, reply) => {
+      const answer = valueReadWith(request, JOURNEY_READ) ?? journeyAnswer(currentApplication(db, borrowerOf(request).id));
+      return reply.type('application/json; charset=utf-8').send(answer);
     });
 
     app.get('/loanList', async (request) => ({
