@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { decode } from '../model/decode';
 import { settings } from '../settings';
+import { t } from '../i18n/texts';
 import { outsideGet } from './api/direct_requests';
 import { requestOutcome } from './api/request_outcome';
 
@@ -58,5 +59,5 @@ export async function lookUpPinCode(pin: string): Promise<PinCodeLookup> {
  * accept it as a city or state.
  */
 export function lookupFailureText(lookup: Extract<PinCodeLookup, { kind: 'refused' | 'failed' }>): string {
-  return lookup.kind === 'refused' ? `Error: ${lookup.status}` : 'Error';
+  return lookup.kind === 'refused' ? t('common.errorStatus', { status: lookup.status }) : t('common.errorTitle');
 }

@@ -2,6 +2,7 @@
 // the loan terms inputs, the shared checks and the language switch.
 export const common = {
   errorTitle: 'Error',
+  errorStatus: 'Error: {status}',
   successTitle: 'Success',
   validationErrorTitle: 'Validation Error',
   ok: 'OK',

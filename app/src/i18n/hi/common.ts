@@ -2,6 +2,7 @@ import type { GroupTexts } from '../catalogue';
 
 export const common: GroupTexts<'common'> = {
   errorTitle: 'त्रुटि',
+  errorStatus: 'त्रुटि: {status}',
   successTitle: 'सफल',
   validationErrorTitle: 'जाँच में त्रुटि',
   ok: 'ठीक है',
