@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
 import {
@@ -61,6 +62,12 @@ describe('fit to lend: the Key Fact Statement, the cooling-off and deleting the 
     await byTestId(page, 'kfs-table').waitFor();
     await text(page, /^Key Fact Statement accepted on \d{2}-\d{2}-\d{4}$/).waitFor();
     assert.equal(await button(page, 'Accept with OTP').count(), 0);
+    // On the web the PDF is saved, and the app stays where it was.
+    const [download] = await Promise.all([page.waitForEvent('download'), button(page, 'Download PDF').click()]);
+    assert.equal(download.suggestedFilename(), 'key-fact-statement-en.pdf');
+    const pdf = await fs.readFile((await download.path()) as string);
+    assert.equal(pdf.subarray(0, 5).toString('latin1'), '%PDF-');
+    await waitForRoute(page, '/KeyFactStatementScreen');
     await button(page, 'Back').click();
 
     await journey.operator('disburse', { aadhaar });
