@@ -4,6 +4,8 @@ import type { UploadWatch } from '../network/api/xhr_send';
 export class UploadProgress {
   /** Whole percent of the body sent; undefined while no upload runs. */
   percent: number | undefined;
+  /** Whether "Cancel" still means anything: once the whole body is out, the backend may have stored it. */
+  canCancel = false;
   private abort: AbortController | undefined;
 
   /** `redraw` runs whenever the percent changes. */
@@ -13,24 +15,31 @@ export class UploadProgress {
   async run<T>(send: (watch: UploadWatch) => Promise<T>): Promise<T> {
     const abort = new AbortController();
     this.abort = abort;
+    this.canCancel = true;
     this.show(0);
     const onProgress = (sent: number, total: number) => {
+      if (this.abort !== abort || total <= 0) return;
+      if (sent >= total && this.canCancel) {
+        this.canCancel = false;
+        this.redraw();
+      }
       // Redrawn only when the whole percent moves: the platform reports far more often.
-      if (this.abort === abort && total > 0) this.show(Math.floor((sent / total) * 100));
+      this.show(Math.floor((sent / total) * 100));
     };
     try {
       return await send({ onProgress, signal: abort.signal });
     } finally {
       if (this.abort === abort) {
         this.abort = undefined;
+        this.canCancel = false;
         this.show(undefined);
       }
     }
   }
 
-  /** Cuts the running upload off; nothing when none runs. */
+  /** Cuts the running upload off; nothing when none runs or its whole body has already gone out. */
   cancel(): void {
-    this.abort?.abort();
+    if (this.canCancel) this.abort?.abort();
   }
 
   private show(percent: number | undefined): void {

@@ -4,7 +4,7 @@ import { t } from '../i18n/texts';
 import { colors } from './colors';
 import { CustomText } from './custom_text';
 
-/** While an upload runs: a bar filled to the share of it sent, its percentage and "Cancel". */
+/** While an upload runs: a bar filled to the share of it sent, its percentage and, until all is sent, "Cancel". */
 export function UploadProgressBar({ upload, testID = 'upload-progress' }: { upload: UploadProgress; testID?: string }) {
   const percent = upload.percent;
   if (percent === undefined) return null;
@@ -25,9 +25,11 @@ export function UploadProgressBar({ upload, testID = 'upload-progress' }: { uplo
         <View style={[styles.fill, { width: `${percent}%` }]} />
       </View>
       <CustomText textName={`${percent} %`} fontSize={14} fontWeight="bold" textColor={colors.white} style={styles.percent} />
-      <Pressable onPress={() => upload.cancel()} accessibilityRole="button" accessibilityLabel={t('common.cancel')} hitSlop={8} testID={`${testID}-cancel`}>
-        <CustomText textName={t('common.cancel')} fontSize={14} fontWeight="bold" textColor={colors.white} decoration="underline" />
-      </Pressable>
+      {upload.canCancel && (
+        <Pressable onPress={() => upload.cancel()} accessibilityRole="button" accessibilityLabel={t('common.cancel')} hitSlop={8} testID={`${testID}-cancel`}>
+          <CustomText textName={t('common.cancel')} fontSize={14} fontWeight="bold" textColor={colors.white} decoration="underline" />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -182,24 +182,40 @@ describe('uploadBankStatements', () => {
     expect(controller.upload.percent).toBeUndefined();
   });
 
-  it('"Cancel" aborts the request: nothing is shown and the page is as it was before', async () => {
-    const answer = gate();
-    backend().on('PATCH /uploadDocuments', { body: { success: true }, wait: answer.promise });
+  it('"Cancel" while the body goes out aborts the request: nothing arrives, nothing is shown and the page is as it was before', async () => {
+    backend().on('PATCH /uploadDocuments', { body: { success: true } });
     const pushed = jest.spyOn(navigator, 'pushNamed');
-    const { controller } = page([APRIL, MAY]);
+    const big = { ...APRIL, blob: new Blob([new Uint8Array(2 * 1024 * 1024)]) };
+    const { controller } = page([big, MAY]);
     await controller.pickPDF();
     controller.remarks.text = 'secret';
-    const arrived = backend().nextRequest();
-    const uploading = controller.uploadBankStatements();
-    await arrived;
-    controller.upload.cancel();
-    await uploading;
-    answer.open();
+    controller.subscribe(() => {
+      if ((controller.upload.percent ?? 0) > 0) controller.upload.cancel();
+    });
+    await controller.uploadBankStatements();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend().requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
     expect(shown()).toBeUndefined();
     expect([controller.isUploading, controller.upload.percent]).toEqual([false, undefined]);
     expect(names(controller)).toEqual(['april.pdf', 'may.pdf']);
     expect(controller.remarks.text).toBe('secret');
     expect(pushed).not.toHaveBeenCalled();
+  });
+
+  it('once the whole body has gone out "Cancel" is no longer offered, and the answer is shown as usual', async () => {
+    const answer = gate();
+    backend().on('PATCH /uploadDocuments', { status: 500, body: 'down', wait: answer.promise });
+    const { controller } = page([APRIL, MAY]);
+    await controller.pickPDF();
+    const arrived = backend().nextRequest();
+    const uploading = controller.uploadBankStatements();
+    await arrived;
+    expect([controller.upload.percent, controller.upload.canCancel]).toEqual([100, false]);
+    controller.upload.cancel();
+    answer.open();
+    await uploading;
+    expect(shown()).toBeDefined();
+    expect(controller.isUploading).toBe(false);
   });
 
   it('is uploading only while the request runs; a second tap meanwhile sends nothing more', async () => {

@@ -124,23 +124,35 @@ describe('uploadProfilePicture', () => {
   });
 
   it('"Cancel" aborts the upload: no snackbar, no dialog, no page change, and the picture stays for another try', async () => {
+    backend().on('PATCH /uploadProfile', { body: { success: true } });
+    const pushed = jest.spyOn(navigator, 'pushPage');
+    const { controller } = selfie(pngPicture());
+    await controller.pickImage('gallery');
+    controller.subscribe(() => {
+      if (controller.upload.percent !== undefined) controller.upload.cancel();
+    });
+    await controller.uploadProfilePicture();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(backend().requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(shown()).toBeUndefined();
+    expect(overlays.list()).toHaveLength(0);
+    expect(pushed).not.toHaveBeenCalled();
+    expect([controller.isUploading, controller.upload.percent, controller.pickedFile !== undefined]).toEqual([false, undefined, true]);
+  });
+
+  it('once the whole picture has gone out "Cancel" does nothing: the backend may have kept it, so its answer is shown', async () => {
     const answer = gate();
     backend().on('PATCH /uploadProfile', { body: { success: true }, wait: answer.promise });
-    const pushed = jest.spyOn(navigator, 'pushPage');
     const { controller } = selfie(pngPicture());
     await controller.pickImage('gallery');
     const arrived = backend().nextRequest();
     const uploading = controller.uploadProfilePicture();
     await arrived;
-    expect(controller.upload.percent).toBe(100);
+    expect([controller.upload.percent, controller.upload.canCancel]).toEqual([100, false]);
     controller.upload.cancel();
-    await uploading;
     answer.open();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(shown()).toBeUndefined();
-    expect(overlays.list()).toHaveLength(0);
-    expect(pushed).not.toHaveBeenCalled();
-    expect([controller.isUploading, controller.upload.percent, controller.pickedFile !== undefined]).toEqual([false, undefined, true]);
+    await uploading;
+    expect(shown()).toEqual({ title: 'Success', message: 'Profile picture uploaded successfully' });
   });
 
   it('is uploading only while the request runs, and a second tap meanwhile sends nothing more', async () => {

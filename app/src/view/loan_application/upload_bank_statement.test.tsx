@@ -65,7 +65,7 @@ describe('the bank statement page', () => {
     expect(screen.getByText('april.pdf')).toBeTruthy();
   });
 
-  it('shows the upload as a progress bar with its percentage beside the spinner; "Cancel" ends it and the bar goes', async () => {
+  it('shows the upload as a progress bar with its percentage beside the spinner; once all is sent "Cancel" is gone, and the bar goes with the answer', async () => {
     const answer = gate();
     backend().on('PATCH /uploadDocuments', { body: { success: true }, wait: answer.promise });
     showPage([[statement('april.pdf')]]);
@@ -78,13 +78,11 @@ describe('the bank statement page', () => {
     const bar = screen.getByRole('progressbar', { name: 'Uploading, 100 %' });
     expect([bar.props['aria-valuemin'], bar.props['aria-valuemax'], bar.props['aria-valuenow']]).toEqual([0, 100, 100]);
     expect(screen.getByText('100 %')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      answer.open();
+      await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.queryByRole('progressbar', { name: /^Uploading/ })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Upload' })).toBeTruthy();
-    expect(screen.getByText('april.pdf')).toBeTruthy();
-    answer.open();
   });
 });
