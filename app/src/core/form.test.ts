@@ -58,6 +58,17 @@ describe('Form', () => {
     expect(f.error('name')).toBeUndefined();
   });
 
+  it('checks only the errors it is given, the others keep what they show', () => {
+    const { form: f, owner } = form();
+    f.setError('email', 'Refused by the lender');
+    expect(f.validate(['name', 'status'])).toBe(false);
+    expect(f.errors).toEqual({ name: 'Name required', email: 'Refused by the lender', status: 'Status required' });
+    f.fill({ name: 'Asha' });
+    f.validate(['name']);
+    expect(f.errors).toEqual({ name: undefined, email: 'Refused by the lender', status: 'Status required' });
+    expect(owner.notify).toHaveBeenCalledTimes(3);
+  });
+
   it('holds choices beside the texts: the rules read both, and a choice counts at the next run', () => {
     const owner = { notify: jest.fn() };
     const withStatus = new Form<Field, Field | 'status', { status: string | undefined }>(

@@ -89,9 +89,13 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
     return Object.values(this.current).every((text) => text === undefined);
   }
 
-  /** Runs the rules now (a submit, a dropdown choice), redraws and says whether the form is valid. */
-  validate(): boolean {
-    this.current = this.rules(this.values, this.chosen);
+  /**
+   * Runs the rules now (a submit, a dropdown choice), redraws and says whether the form is valid.
+   * Given errors to check, only those take the rules' verdict; the others keep what they show.
+   */
+  validate(only?: readonly E[]): boolean {
+    const fresh = this.rules(this.values, this.chosen);
+    this.current = only ? { ...this.current, ...Object.fromEntries(only.map((key) => [key, fresh[key]])) } : fresh;
     this.owner.notify();
     return this.isValid;
   }

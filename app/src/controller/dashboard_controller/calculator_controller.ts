@@ -1,5 +1,5 @@
-import { Controller } from '../../core/controller';
 import { Form, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import {
   RATE_RANGE,
   amountRangeError,
@@ -28,7 +28,7 @@ function calculatorRules(values: FormValues<CalculatorField>) {
 }
 
 /** Tries out an amount, a tenure and a daily rate; nothing is stored or sent. */
-export class CalculatorController extends Controller {
+export class CalculatorController extends FormController<CalculatorField> {
   /** Thousands of rupees. */
   loanAmount = 5;
   tenureDays = 1;
@@ -41,7 +41,7 @@ export class CalculatorController extends Controller {
   annualRate = 292;
 
   // Every change of a field's text counts, typed or written by a slider.
-  private readonly form = new Form(this, { amount: '', tenure: '', rate: '' }, calculatorRules, {
+  protected readonly form = new Form(this, { amount: '', tenure: '', rate: '' }, calculatorRules, {
     onChanged: (field) => this.onFieldChanged(field),
   });
 
@@ -63,10 +63,6 @@ export class CalculatorController extends Controller {
 
   override onInit(): void {
     this.form.fill({ amount: String(this.loanAmount * 1000), tenure: String(this.tenureDays), rate: this.interestRate.toFixed(1) });
-  }
-
-  override onClose(): void {
-    this.form.dispose();
   }
 
   /** Simple daily interest on the amount in rupees, kept unrounded. */

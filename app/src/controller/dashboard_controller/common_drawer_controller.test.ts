@@ -98,7 +98,7 @@ describe('logout', () => {
     backend().on('POST /logout', { body: '{}' });
     await controller.logout();
 
-    expect([signIn.aadhaarController.text, signIn.transactionId, signIn.errorText]).toEqual(['', '', '']);
+    expect([signIn.aadhaarController.text, signIn.transactionId, signIn.error('aadhaar')]).toEqual(['', '', undefined]);
     expect([otp.getOtpFromControllers(), otp.transactionId, otp.codeVerifier, otp.fwdp]).toEqual(['', '', '', '']);
   });
 

@@ -4,6 +4,7 @@ import { waitUntil } from '../../../test/wait';
 import { grantedPlatform } from '../../../test/fake_platform';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
+import { languageStore } from '../../i18n/language';
 import { RATE_RANGE, RATE_SLIDER_STEP, RATE_DIVISIONS } from '../../model/loan_arithmetic';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { snackbars } from '../../reusable_widgets/snackbar_service';
@@ -123,11 +124,29 @@ describe('LoanCalculatorController fields', () => {
     if (errors) {
       const shown = {
         amount: controller.amountError, tenure: controller.tenureError, rate: controller.rateError,
-        purpose: controller.purposeError, remark: controller.remarkError,
+        purpose: controller.error('purpose'), remark: controller.error('remark'),
       };
       expect(Object.fromEntries(Object.entries(shown).filter(([, text]) => text !== undefined))).toEqual(errors);
     }
     if (fields) expect([controller.amountField.text, controller.tenureField.text, controller.rateField.text]).toEqual(fields);
+  });
+});
+
+describe('LoanCalculatorController errors on a change of language', () => {
+  it('rewords the purpose, remark and cap messages on show, and adds none', async () => {
+    const controller = calculator(0);
+    controller.validateFields();
+    const remarked = new LoanCalculatorController();
+    remarked.onPurposeSelected('OTHERS');
+    const onShow = () => [controller.error('purpose'), controller.amountError, controller.tenureError, remarked.error('remark')];
+    try {
+      await languageStore.choose('hi');
+      expect(onShow()).toEqual(['लोन का उद्देश्य चुनें', 'आप अपने वेतन के 40% तक ही लोन ले सकते हैं।', undefined, 'टिप्पणी 1 से 30 अक्षरों की होनी चाहिए']);
+    } finally {
+      await languageStore.choose('en');
+    }
+    expect(onShow()).toEqual([PURPOSE_ERROR, CAP_ERROR, undefined, REMARK_ERROR]);
+    remarked.onClose();
   });
 });
 

@@ -1,5 +1,5 @@
-import { Controller } from '../../core/controller';
-import { Form, type FormValues } from '../../core/form';
+import { Form, type FormErrors, type FormValues } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import { registry } from '../../core/registry';
 import {
   RATE_RANGE,
@@ -42,14 +42,34 @@ export const SALARY_SHARE = 0.4;
 export const REMARK_LENGTH = { min: 1, max: 30 } as const;
 
 type CalculatorField = 'remark' | 'amount' | 'tenure' | 'rate';
+type CalculatorError = CalculatorField | 'purpose';
+interface CalculatorChoices {
+  purpose: string | undefined;
+  /** Rupees: 40 % of the monthly income once the profile has loaded, else 0. */
+  salaryCap: number;
+  /** The purpose and the remark were checked (a purpose chosen, a remark typed, a submission); their errors show from then on. */
+  purposeChecked: boolean;
+}
+
+// The errors under the amount, tenure and rate fields follow their texts (and the cap).
+function calculatorRules(values: FormValues<CalculatorField>, choices: Readonly<CalculatorChoices>): FormErrors<CalculatorError> {
+  const amount = values.amount;
+  const checked = choices.purposeChecked;
+  return {
+    amount: amount !== '' && choices.salaryCap < wholeNumberOf(amount) ? capError() : amountRangeError(amount),
+    tenure: tenureError(values.tenure),
+    rate: rateError(values.rate),
+    purpose: checked && choices.purpose === undefined ? t('loanApplication.purposeError') : undefined,
+    remark: checked && choices.purpose === OTHERS && outside(values.remark.length, REMARK_LENGTH) ? t('loanApplication.remarkError') : undefined,
+  };
+}
 
 /**
  * The first step of the application: purpose, amount (within 40 % of the monthly income),
  * tenure and daily rate, the cost of the loan as they change, and the application itself.
  */
-export class LoanCalculatorController extends Controller {
+export class LoanCalculatorController extends FormController<CalculatorField, CalculatorError, CalculatorChoices> {
   readonly loanPurposes: readonly string[] = LOAN_PURPOSES;
-  selectedPurpose: string | undefined;
 
   /** Thousands of rupees; the amount in rupees is always this × 1000. */
   loanAmount = 5;
@@ -60,23 +80,32 @@ export class LoanCalculatorController extends Controller {
   totalInterest = 40;
   /** Percent a year: the daily rate × 365. */
   annualRate = 292;
-  /** Rupees: 40 % of the monthly income once the profile has loaded, else 0. */
-  salaryCap = 0;
-
-  purposeError: string | undefined;
-  remarkError: string | undefined;
   /** Existing loan details were loaded; the button reads "Update" until the next submission. */
   isPreFilled = false;
 
-  // The errors under the amount, tenure and rate fields follow their texts (and the cap).
-  private readonly form = new Form(this, { remark: '', amount: '', tenure: '', rate: '' }, (values) => this.fieldRules(values), {
-    onChanged: (field) => this.onFieldChanged(field),
-  });
+  protected readonly form = new Form<CalculatorField, CalculatorError, CalculatorChoices>(
+    this,
+    { remark: '', amount: '', tenure: '', rate: '' },
+    calculatorRules,
+    { choices: { purpose: undefined, salaryCap: 0, purposeChecked: false }, onChanged: (field) => this.onFieldChanged(field) },
+  );
 
   readonly remarkField = this.form.fields.remark;
   readonly amountField = this.form.fields.amount;
   readonly tenureField = this.form.fields.tenure;
   readonly rateField = this.form.fields.rate;
+
+  get selectedPurpose(): string | undefined {
+    return this.form.choices.purpose;
+  }
+
+  get salaryCap(): number {
+    return this.form.choices.salaryCap;
+  }
+
+  set salaryCap(cap: number) {
+    this.form.choose('salaryCap', cap);
+  }
 
   get amountError(): string | undefined {
     return this.form.error('amount');
@@ -117,10 +146,6 @@ export class LoanCalculatorController extends Controller {
     void this.fetchLoanApplicationDetails();
   }
 
-  override onClose(): void {
-    this.form.dispose();
-  }
-
   calculateTotalAmount(): void {
     const cost = loanCost(this.loanAmount, this.interestRate, this.tenureDays);
     this.totalAmount = cost.total;
@@ -131,21 +156,10 @@ export class LoanCalculatorController extends Controller {
 
   /** The checks before a submission: purpose, remark and the cap on the amount in use. */
   validateFields(): void {
-    this.purposeError = undefined;
-    this.remarkError = undefined;
-    this.form.setError('amount', undefined);
-    this.notify();
-    if (this.selectedPurpose === undefined) this.purposeError = t('loanApplication.purposeError');
-    if (this.selectedPurpose === OTHERS && outside(this.remarkField.text.length, REMARK_LENGTH)) this.remarkError = t('loanApplication.remarkError');
-    if (this.salaryCap < this.loanAmount * 1000) this.form.setError('amount', capError());
-    this.notify();
-  }
-
-  resetError(): void {
-    this.purposeError = undefined;
-    this.remarkError = undefined;
-    this.form.setError('amount', undefined);
-    this.notify();
+    this.form.choose('purposeChecked', true);
+    this.form.validate(['purpose', 'remark']);
+    // The cap holds the amount in use, which an amount typed over it did not replace.
+    this.form.setError('amount', this.salaryCap < this.loanAmount * 1000 ? capError() : undefined);
   }
 
   /** A purpose as the list shows it. */
@@ -154,15 +168,14 @@ export class LoanCalculatorController extends Controller {
   }
 
   onPurposeSelected(purpose: string): void {
-    this.selectedPurpose = purpose;
-    this.purposeError = undefined;
+    this.form.choose('purpose', purpose);
     this.validateFields();
   }
 
   /** "SUBMIT" / "Update": the remark's error shows but does not hold the application back. */
   onSubmit(): void {
     this.validateFields();
-    const blocking = this.purposeError ?? this.amountError;
+    const blocking = this.error('purpose') ?? this.amountError;
     if (blocking !== undefined) {
       showErrorSnackbar(blocking);
       return;
@@ -228,11 +241,10 @@ export class LoanCalculatorController extends Controller {
       this.notify();
       return;
     }
-    this.salaryCap = income * SALARY_SHARE;
+    this.form.choose('salaryCap', income * SALARY_SHARE);
     // An amount typed or pre-filled before the cap was known is taken again, so what is sent is what the field shows.
     if (this.amountField.text !== '') this.onFieldChanged('amount');
-    this.form.setError('amount', this.fieldRules(this.form.values).amount);
-    this.notify();
+    this.form.validate(['amount']);
   }
 
   /** Pre-fills from the application the hub holds, once it has loan details with an amount and a tenure. */
@@ -250,9 +262,9 @@ export class LoanCalculatorController extends Controller {
       this.rateField.text = this.interestRate.toFixed(1);
       const purpose = loan.loanPurpose ?? '';
       if (this.loanPurposes.includes(purpose)) {
-        this.selectedPurpose = purpose;
+        this.form.choose('purpose', purpose);
       } else {
-        this.selectedPurpose = OTHERS;
+        this.form.choose('purpose', OTHERS);
         this.remarkField.text = purpose;
       }
       this.isPreFilled = true;
@@ -260,15 +272,6 @@ export class LoanCalculatorController extends Controller {
       this.calculateTotalAmount();
     }
     this.notify();
-  }
-
-  private fieldRules(values: FormValues<CalculatorField>) {
-    const amount = values.amount;
-    return {
-      amount: amount !== '' && this.salaryCap < wholeNumberOf(amount) ? capError() : amountRangeError(amount),
-      tenure: tenureError(values.tenure),
-      rate: rateError(values.rate),
-    };
   }
 
   private onFieldChanged(field: CalculatorField): void {

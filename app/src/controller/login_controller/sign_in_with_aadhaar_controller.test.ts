@@ -25,23 +25,23 @@ describe('validation', () => {
   it.each([
     ['', 'Aadhaar Number is required', false],
     ['12345678901', 'Aadhaar number must be exactly 12 digits', false],
-    [NUMBER, '', true],
+    [NUMBER, undefined, true],
   ])('%p gives %p on every change of the field', (number, error, valid) => {
     const controller = signInWith('1');
     controller.aadhaarController.text = number;
-    expect(controller.errorText).toBe(error);
-    expect(controller.isInputValid).toBe(valid);
+    expect(controller.error('aadhaar')).toBe(error);
+    expect(controller.isFormValid).toBe(valid);
   });
 
   it('runs when only the cursor moves, from the first tap into the empty field', () => {
     const controller = registry.put(SignInWithAadhaarController, () => new SignInWithAadhaarController());
-    expect(controller.errorText).toBe('');
+    expect(controller.error('aadhaar')).toBeUndefined();
     controller.aadhaarController.placeCursor();
-    expect(controller.errorText).toBe('Aadhaar Number is required');
+    expect(controller.error('aadhaar')).toBe('Aadhaar Number is required');
     controller.aadhaarController.text = '42';
-    controller.errorText = '';
+    controller.form.clearErrors();
     controller.aadhaarController.selection = { start: 1, end: 1 };
-    expect(controller.errorText).toBe('Aadhaar number must be exactly 12 digits');
+    expect(controller.error('aadhaar')).toBe('Aadhaar number must be exactly 12 digits');
   });
 
   it('an invalid number sends no request', async () => {

@@ -1,7 +1,7 @@
-import { Controller } from '../../core/controller';
 import { navigator } from '../../core/navigator';
 import { registry } from '../../core/registry';
 import { Form } from '../../core/form';
+import { FormController } from '../../core/form_controller';
 import type { AadhaarSignResponse } from '../../model/response_model/aadhaar_sign_response';
 import { AADHAAR_LENGTH, aadhaar } from '../../model/validators';
 import { ApiClient } from '../../network/api/api_clients';
@@ -16,11 +16,10 @@ import { t } from '../../i18n/texts';
 export { AADHAAR_LENGTH };
 
 /** The Aadhaar number form: validation, the terms tick and the login that sends the OTP. */
-export class SignInWithAadhaarController extends Controller {
+export class SignInWithAadhaarController extends FormController<'aadhaar'> {
   // The cursor moving counts as a change too, so tapping into the field validates it.
-  private readonly form = new Form(this, { aadhaar: '' }, (values) => ({ aadhaar: aadhaar(values.aadhaar) }), {
+  readonly form = new Form(this, { aadhaar: '' }, (values) => ({ aadhaar: aadhaar(values.aadhaar) }), {
     cursorCounts: ['aadhaar'],
-    onChanged: () => this.showValidation(),
   });
   readonly aadhaarController = this.form.fields.aadhaar;
 
@@ -31,22 +30,14 @@ export class SignInWithAadhaarController extends Controller {
   mobileNumber = '';
   isAlreadyRegistered: boolean | undefined = undefined;
   termsAccepted = true;
-  errorText = '';
-  isInputValid = true;
   apiClient = ApiClient.instance;
 
   constructor(private readonly launcher: Pick<typeof urlLauncher, 'open'> = urlLauncher) {
     super();
   }
 
-  override onClose(): void {
-    this.form.dispose();
-  }
-
   validateAadhaarNumber(): boolean {
-    this.form.validate();
-    this.showValidation();
-    return this.isInputValid;
+    return this.form.validate();
   }
 
   /**
@@ -58,8 +49,6 @@ export class SignInWithAadhaarController extends Controller {
     this.form.clearErrors();
     this.keep(undefined);
     if (registry.isRegistered(AadhaarSignInOtpController)) registry.find(AadhaarSignInOtpController).forgetBorrower();
-    this.errorText = '';
-    this.isInputValid = true;
     this.notify();
   }
 
@@ -118,12 +107,5 @@ export class SignInWithAadhaarController extends Controller {
     otp.userRegisterValue(login.isAlreadyRegisterdUser, login.message.trim());
     otp.mobileNumber = login.mobileNumber.trim();
     otp.setAadhaarDetails(login.transactionId.trim(), login.codeVerifier.trim(), login.fwdp.trim());
-  }
-
-  private showValidation(): void {
-    const error = this.form.error('aadhaar');
-    this.errorText = error ?? '';
-    this.isInputValid = error === undefined;
-    this.notify();
   }
 }

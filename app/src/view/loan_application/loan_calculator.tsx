@@ -59,7 +59,7 @@ export function LoanCalculator() {
               optionLabel={(purpose) => controller.purposeLabel(purpose)}
               onChanged={(purpose) => controller.onPurposeSelected(purpose)}
               hintText={t('loanApplication.select')}
-              errorText={controller.purposeError}
+              errorText={controller.error('purpose')}
               accessibilityLabel={t('loanApplication.purposeOfLoan')}
               testID="loan-purpose"
             />
@@ -69,7 +69,7 @@ export function LoanCalculator() {
                 hintText={t('loanApplication.addRemarksHint')}
                 keyboardType="text"
                 inputFormatters={REMARK}
-                errorText={controller.remarkError}
+                errorText={controller.error('remark')}
                 fillColor={colors.white}
                 accessibilityLabel={t('loanApplication.addRemarks')}
                 testID="loan-remark"

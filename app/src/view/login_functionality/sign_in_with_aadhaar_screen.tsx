@@ -42,7 +42,7 @@ export function SignInWithAadhaarScreen() {
             keyboardType="number"
             inputFormatters={AADHAAR_FORMATTERS}
             fillColor={tints.white70}
-            errorText={controller.isInputValid ? undefined : controller.errorText}
+            errorText={controller.error('aadhaar')}
             accessibilityLabel={t('signIn.aadhaarNumber')}
             testID="aadhaar-input"
             style={styles.field}
