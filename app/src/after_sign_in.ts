@@ -2,6 +2,8 @@
 // answers' records with their decoder. On the web it is one chunk, fetched on first need: the web
 // export moves whatever two split chunks share into one loaded at start, so it is not split
 // further. Reach it through `loadAfterSignIn`.
+import './i18n/texts_past_sign_in';
+
 export { DashboardScreen } from './view/dashboard/dashboard_screen';
 export { HomeScreen } from './view/dashboard/home_screen';
 export { CalculatorScreen } from './view/dashboard/calculator';

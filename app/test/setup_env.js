@@ -29,3 +29,10 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // The network watcher's native module is only on a device.
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Screens and controllers past sign-in are tested without their chunk's loader, so their English
+// is added here, as loading that chunk adds it. The sign-in path's own tests go without it: they
+// fail if it reads a text that a browser only has once the rest of the app is fetched.
+/* global expect */
+const SIGN_IN_PATH_TESTS = /[\\/]src[\\/](controller[\\/]login_controller|view[\\/]login_functionality|view[\\/]splash_)/;
+if (!SIGN_IN_PATH_TESTS.test(expect.getState().testPath ?? '')) require('../src/i18n/texts_past_sign_in');

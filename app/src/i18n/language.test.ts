@@ -33,7 +33,7 @@ describe('the language', () => {
     await store.choose('en');
     await hindi;
     expect(store.language).toBe('en');
-    expect(store.texts.signIn.signIn).toBe('Sign In');
+    expect(store.texts.signIn?.signIn).toBe('Sign In');
     expect(await plainStore.getItem(LANGUAGE_KEY)).toBe('en');
   });
 
@@ -48,6 +48,22 @@ describe('the language', () => {
     await restoring;
     expect(languageStore.ready).toBe(true);
     expect(languageStore.language).toBe(expected);
+  });
+});
+
+describe('English past sign-in', () => {
+  // A fresh copy of the texts, without what the test setup adds: as a browser has them at start.
+  it('fails loudly when read before the chunk past sign-in has loaded, and reads once it has', async () => {
+    await jest.isolateModulesAsync(async () => {
+      const fresh = require('./texts') as typeof import('./texts');
+      expect(fresh.t('signIn.signIn')).toBe('Sign In');
+      expect(fresh.t('common.resendOtp')).toBe('Resend OTP');
+      expect(() => fresh.t('dashboard.closeMenu')).toThrow(/"dashboard"/);
+      const { loadAfterSignIn } = require('../after_sign_in_loader') as typeof import('../after_sign_in_loader');
+      await loadAfterSignIn();
+      expect(fresh.t('dashboard.closeMenu')).toBe('Close menu');
+      expect(fresh.t('drawer.logout')).toBe('Logout');
+    });
   });
 });
 

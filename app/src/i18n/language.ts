@@ -4,8 +4,8 @@ import { rewordShownErrors } from '../core/form';
 import { registry } from '../core/registry';
 import { plainStore } from '../platform/plain_store';
 import { showDocumentLanguage } from '../platform/document_language';
-import type { Catalogue } from './catalogue';
-import { en } from './en';
+import type { Catalogue, TextGroup } from './catalogue';
+import { englishOnSignInPath } from './en/sign_in_path';
 
 export type Language = 'en' | 'hi';
 
@@ -28,17 +28,30 @@ export class LanguageStore {
   private current: Language = 'en';
   /** The latest choice: a slower load of an earlier one must not win over it. */
   private wanted: Language = 'en';
-  private catalogue: Catalogue = en;
+  /** English has the sign-in path's groups from the start; `addEnglish` brings the rest. */
+  private english: Partial<Catalogue> = englishOnSignInPath;
+  private catalogue: Partial<Catalogue> = this.english;
   private restoring = false;
   private readonly changes = new Emitter();
-  private readonly loaded = new Map<Language, Catalogue>([['en', en]]);
+  private readonly loaded = new Map<Language, Partial<Catalogue>>([['en', this.english]]);
 
   get language(): Language {
     return this.current;
   }
 
-  get texts(): Catalogue {
+  /** The texts in the language now; an English group past sign-in is there once its chunk has added it. */
+  get texts(): Partial<Catalogue> {
     return this.catalogue;
+  }
+
+  /**
+   * Adds English groups that came with a later chunk. Nothing is redrawn: only screens of that
+   * chunk read them, and those draw after it has loaded.
+   */
+  addEnglish(groups: { readonly [G in TextGroup]?: Catalogue[G] }): void {
+    this.english = { ...this.english, ...groups };
+    this.loaded.set('en', this.english);
+    if (this.current === 'en') this.catalogue = this.english;
   }
 
   /** False only while a stored choice is being read and loaded at start. */

@@ -6,7 +6,14 @@ export type { PlainTextKey, TextKey } from './catalogue';
 /** The text under `key` ("group.key") in the borrower's language, placeholders filled. */
 export function t<K extends TextKey>(key: K, ...args: TextArgs<K>): string {
   const dot = key.indexOf('.');
-  const group = languageStore.texts[key.slice(0, dot) as keyof typeof languageStore.texts] as Readonly<Record<string, string>>;
+  const groupName = key.slice(0, dot) as keyof typeof languageStore.texts;
+  const group = languageStore.texts[groupName] as Readonly<Record<string, string>> | undefined;
+  if (group === undefined) {
+    // A group that comes with a later chunk, read before that chunk loaded: a fault of the
+    // code reading it. Tests fail on it; a borrower sees no text rather than the key.
+    if (__DEV__) throw new Error(`The texts of "${groupName}" are read before their chunk has loaded`);
+    return '';
+  }
   const text = group[key.slice(dot + 1)] ?? '';
   return fillPlaceholders(text, args[0]);
 }

@@ -1,11 +1,11 @@
 import { useReducer, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { OTP_LENGTH } from '../core/otp_boxes';
 import type { TextController } from '../core/text_controller';
 import { useText } from '../core/use_controller';
 import { CardButton } from './card_button';
 import { colors } from './colors';
+import { CountdownRing } from './countdown_ring';
 import { CustomText } from './custom_text';
 import { t } from '../i18n/texts';
 
@@ -75,34 +75,6 @@ export function OtpDigitBoxes({ boxes, onText }: OtpDigitBoxesProps) {
           onText={changed}
         />
       ))}
-    </View>
-  );
-}
-
-const RING_SIZE = 80;
-const RING_STROKE = 6;
-const RING_RADIUS = (RING_SIZE - RING_STROKE) / 2;
-const RING_LENGTH = 2 * Math.PI * RING_RADIUS;
-
-/** The countdown ring: orange fills clockwise from the top as the code's time runs out. */
-function CountdownRing({ progress }: { progress: number }) {
-  const centre = RING_SIZE / 2;
-  return (
-    <View accessibilityRole="progressbar" accessibilityLabel={t('common.otpTimeLeft')} accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }} testID="otp-countdown-ring">
-      <Svg width={RING_SIZE} height={RING_SIZE}>
-        <Circle cx={centre} cy={centre} r={RING_RADIUS} stroke={colors.ringGrey} strokeWidth={RING_STROKE} fill="none" />
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={RING_RADIUS}
-          stroke={colors.orange}
-          strokeWidth={RING_STROKE}
-          fill="none"
-          strokeDasharray={`${RING_LENGTH} ${RING_LENGTH}`}
-          strokeDashoffset={RING_LENGTH * (1 - progress)}
-          transform={`rotate(-90 ${centre} ${centre})`}
-        />
-      </Svg>
     </View>
   );
 }
