@@ -4,10 +4,9 @@ import type { AppContext } from '../context.ts';
 import { parseWith } from '../errors.ts';
 import { requireSession } from '../session.ts';
 import { plainText } from '../text_rules.ts';
-import { maskAadhaar } from '../borrowers.ts';
 import { eraseAccount, finishErasure, requireNothingOpen } from '../account_deletion.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
-import { codeText } from './auth.ts';
+import { deliverToAadhaarHolder } from './auth.ts';
 
 const text = plainText(512);
 const deleteSchema = z.object({ transactionId: text, otp: text });
@@ -33,14 +32,7 @@ export function accountDeletionRoutes(ctx: AppContext) {
         mobile,
         borrowerId: borrower.id,
         client: request.ip,
-        send: (code) =>
-          inbox.deliver({
-            to: mobile ?? `mobile linked with Aadhaar ${maskAadhaar(aadhaar)}`,
-            aadhaar,
-            mobile,
-            code,
-            text: codeText(code, 'account deletion'),
-          }),
+        send: (code) => deliverToAadhaarHolder(inbox, { aadhaar, mobile, code, purpose: 'account deletion' }),
       });
       return { success: true, transactionId: issued.transactionId };
     });

@@ -5,6 +5,7 @@ import { HttpError, parseWith } from '../errors.ts';
 import { authenticateRequest, requireSession, sessionOf } from '../session.ts';
 import { isValidAadhaar } from '../verhoeff.ts';
 import { checkField, personName, plainText } from '../text_rules.ts';
+import type { Inbox } from '../inbox.ts';
 import { borrowerOf } from './borrower_of.ts';
 import {
   findByAadhaar,
@@ -40,6 +41,14 @@ export function codeText(code: string, purpose: string): string {
   return `${code} is your Fendaro ${purpose} OTP. It is valid for 10 minutes. Do not share it with anyone.`;
 }
 
+/** Delivers a code to the holder of an Aadhaar number: to their mobile when known, else to the one linked with it. */
+export function deliverToAadhaarHolder(
+  inbox: Inbox,
+  { aadhaar, mobile, code, purpose }: { aadhaar: string; mobile: string | null; code: string; purpose: string },
+): void {
+  inbox.deliver({ to: mobile ?? `mobile linked with Aadhaar ${maskAadhaar(aadhaar)}`, aadhaar, mobile, code, text: codeText(code, purpose) });
+}
+
 const NO_LONGER_VALID = 'This OTP request is no longer valid. Please request a new OTP.';
 
 /** Sign-in with Aadhaar and OTP, mobile-number verification, and logout. */
@@ -72,14 +81,7 @@ export function authRoutes(ctx: AppContext) {
         borrowerId: borrower?.id ?? null,
         withMobileRef: registered,
         client: request.ip,
-        send: (code) =>
-          inbox.deliver({
-            to: mobile ?? `mobile linked with Aadhaar ${maskAadhaar(aadhaar)}`,
-            aadhaar,
-            mobile,
-            code,
-            text: codeText(code, 'sign-in'),
-          }),
+        send: (code) => deliverToAadhaarHolder(inbox, { aadhaar, mobile, code, purpose: 'sign-in' }),
       });
       return {
         success: true,
