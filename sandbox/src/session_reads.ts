@@ -11,10 +11,18 @@ import type { Session } from './jwt.ts';
  */
 
 /**
+ * The tables a session check reads of its own borrower only, by the column naming the borrower:
+ * a change to one of their rows forgets only that borrower's kept checks.
+ */
+const BORROWERS_ROWS = { borrowers: 'id', applications: 'borrower_id', documents: 'borrower_id', loans: 'borrower_id' } as const;
+
+/**
  * Further columns a route reads in the statement that checks its session, so that its request
  * reads the database once: each statement takes and drops SQLite's WAL read lock, which under
  * load costs more than the query itself. Its value is kept with the check, so `decode` must
- * build it from its arguments alone: nothing of the clock, the request or another read.
+ * build it from its arguments alone: nothing of the clock, the request or another read. Of the
+ * tables in BORROWERS_ROWS it may read only the session's borrower's rows (any other table's
+ * change forgets every kept check).
  */
 export interface SessionRead<T> extends ReadBeside {
   decode(values: Readonly<Record<string, unknown>>, borrower: BorrowerRow): T;
@@ -71,10 +79,14 @@ export class SessionReads {
   /** The check of `session` with `read`'s columns; undefined when its borrower is gone. */
   check(session: Session, read: SessionRead<unknown> | undefined): SessionCheck | undefined {
     const reader = this.#readerOf(read);
-    return reader.kept.get(`${session.borrowerId} ${session.jti}`, () => {
-      const row = reader.get({ borrowerId: session.borrowerId, jti: session.jti });
-      return row && new SessionCheck(read, row.borrower, row.beside);
-    });
+    return reader.kept.get(
+      `${session.borrowerId} ${session.jti}`,
+      () => {
+        const row = reader.get({ borrowerId: session.borrowerId, jti: session.jti });
+        return row && new SessionCheck(read, row.borrower, row.beside);
+      },
+      session.borrowerId,
+    );
   }
 
   #readerOf(read: SessionRead<unknown> | undefined) {
@@ -82,7 +94,7 @@ export class SessionReads {
     if (!reader) {
       if (read && Object.hasOwn(read.columns, REVOKED)) throw new Error(`${REVOKED} is the session check's own column`);
       const get = borrowerWith(this.#db, { columns: { ...REVOKED_COLUMN, ...read?.columns }, joins: read?.joins });
-      this.#readers.set(read, (reader = { get, kept: new UnchangedReads(this.#db, this.#options) }));
+      this.#readers.set(read, (reader = { get, kept: new UnchangedReads(this.#db, { ...this.#options, scopedTables: BORROWERS_ROWS }) }));
     }
     return reader;
   }

@@ -11,6 +11,44 @@ export interface UnchangedReadsOptions {
   othersCheckMs?: number;
   /** Entries kept; the oldest is forgotten first. */
   limit?: number;
+  /**
+   * Tables whose rows each belong to one scope, by the column naming it (e.g. a borrower's id).
+   * A change this connection makes to such a row forgets only the entries of its scope; any
+   * other change forgets every entry. An entry's read must then read, of these tables, only
+   * rows of its own scope.
+   */
+  scopedTables?: Readonly<Record<string, string>>;
+}
+
+type ScopeListener = (before: unknown, after: unknown) => void;
+
+const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
+// Per connection: its triggers call one function, which tells every store on that connection.
+const scopeListeners = new WeakMap<Db, Set<ScopeListener>>();
+
+/** Has the connection report each change to a row of `tables` by the row's scope, before and after. */
+function listenForScopedChanges(db: Db, tables: Readonly<Record<string, string>>, listener: ScopeListener): void {
+  let listeners = scopeListeners.get(db);
+  if (!listeners) {
+    const known = (listeners = new Set());
+    scopeListeners.set(db, known);
+    db.function('unchanged_reads_row_changed', { deterministic: false }, (before: unknown, after: unknown) => {
+      for (const tell of known) tell(before, after);
+      return null;
+    });
+  }
+  for (const [table, column] of Object.entries(tables)) {
+    if (!IDENTIFIER.test(table) || !IDENTIFIER.test(column)) throw new Error(`${table}.${column} cannot name a scoped table`);
+    // Temporary: they live and die with this connection, and no other connection runs them.
+    db.exec(`
+      CREATE TEMP TRIGGER IF NOT EXISTS unchanged_reads_${table}_insert AFTER INSERT ON main.${table}
+        BEGIN SELECT unchanged_reads_row_changed(NEW.${column}, NEW.${column}); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS unchanged_reads_${table}_update AFTER UPDATE ON main.${table}
+        BEGIN SELECT unchanged_reads_row_changed(OLD.${column}, NEW.${column}); END;
+      CREATE TEMP TRIGGER IF NOT EXISTS unchanged_reads_${table}_delete AFTER DELETE ON main.${table}
+        BEGIN SELECT unchanged_reads_row_changed(OLD.${column}, OLD.${column}); END;`);
+  }
+  listeners.add(listener);
 }
 
 /**
@@ -18,10 +56,12 @@ export interface UnchangedReadsOptions {
  * statement takes costs more than a small query, so a repeated read is answered from here
  * while SQLite says nothing changed: this connection changed no row (`total_changes()`, which
  * takes no lock) and no other connection committed (`PRAGMA data_version`, which does).
+ * With `scopedTables`, a change this connection's triggers account for forgets only its scope.
  */
 export class UnchangedReads<V> {
   readonly #db: Db;
-  readonly #entries = new Map<string, V>();
+  readonly #entries = new Map<string, { value: V; scope: string | undefined }>();
+  readonly #keysOfScope = new Map<string, Set<string>>();
   readonly #totalChanges: Database.Statement<[], number>;
   readonly #dataVersion: Database.Statement<[], number>;
   readonly #othersCheckMs: number;
@@ -29,26 +69,58 @@ export class UnchangedReads<V> {
   #seenChanges = -1;
   #seenVersion = -1;
   #othersCheckedAt = -Infinity;
+  /** Changes since the last look that the triggers accounted for, each having forgotten its scope. */
+  #scopedChanges = 0;
 
-  constructor(db: Db, { othersCheckMs = 0, limit = 1024 }: UnchangedReadsOptions = {}) {
+  constructor(db: Db, { othersCheckMs = 0, limit = 1024, scopedTables }: UnchangedReadsOptions = {}) {
     this.#db = db;
     this.#othersCheckMs = othersCheckMs;
     this.#limit = limit;
     this.#totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
     this.#dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
+    if (scopedTables) {
+      listenForScopedChanges(db, scopedTables, (before, after) => {
+        this.#scopedChanges += 1;
+        this.#forgetScope(before);
+        if (after !== before) this.#forgetScope(after);
+      });
+    }
   }
 
-  /** The value kept for `key`, else `read()`'s, which is kept unless undefined. */
-  get(key: string, read: () => V | undefined): V | undefined {
+  /**
+   * The value kept for `key`, else `read()`'s, which is kept unless undefined. `scope` is what
+   * the read's rows of the scoped tables belong to.
+   */
+  get(key: string, read: () => V | undefined, scope?: string): V | undefined {
     this.#forgetIfChanged();
     const kept = this.#entries.get(key);
-    if (kept !== undefined) return kept;
+    if (kept !== undefined) return kept.value;
     const value = read();
     // Inside a transaction the read may see rows a rollback takes back without changing the counts.
     if (value === undefined || this.#db.inTransaction || this.#totalChanges.get() !== this.#seenChanges) return value;
-    if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
-    this.#entries.set(key, value);
+    if (this.#entries.size >= this.#limit) this.#forget(this.#entries.keys().next().value as string);
+    this.#entries.set(key, { value, scope });
+    if (scope !== undefined) {
+      let keys = this.#keysOfScope.get(scope);
+      if (!keys) this.#keysOfScope.set(scope, (keys = new Set()));
+      keys.add(key);
+    }
     return value;
+  }
+
+  #forget(key: string): void {
+    const scope = this.#entries.get(key)?.scope;
+    this.#entries.delete(key);
+    if (scope === undefined) return;
+    const keys = this.#keysOfScope.get(scope);
+    keys?.delete(key);
+    if (keys?.size === 0) this.#keysOfScope.delete(scope);
+  }
+
+  #forgetScope(scope: unknown): void {
+    if (typeof scope !== 'string') return;
+    for (const key of this.#keysOfScope.get(scope) ?? []) this.#entries.delete(key);
+    this.#keysOfScope.delete(scope);
   }
 
   #forgetIfChanged(): void {
@@ -60,8 +132,13 @@ export class UnchangedReads<V> {
       this.#othersCheckedAt = now;
     }
     if (changes === this.#seenChanges && version === this.#seenVersion) return;
-    this.#entries.clear();
+    // Scopes were forgotten as their rows changed; a change nothing accounted for may touch any entry.
+    if (version !== this.#seenVersion || changes - this.#seenChanges !== this.#scopedChanges) {
+      this.#entries.clear();
+      this.#keysOfScope.clear();
+    }
     this.#seenChanges = changes;
     this.#seenVersion = version;
+    this.#scopedChanges = 0;
   }
 }

@@ -7,7 +7,8 @@ import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } 
 import { findById } from '../src/borrowers.ts';
 import { DB_FILE_NAME } from '../src/db.ts';
 import type { SessionRead } from '../src/session_reads.ts';
-import { aadhaar, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts } from './helpers.ts';
+import { OPEN_APPLICATION_JOIN } from '../src/applications.ts';
+import { aadhaar, authed, json, registeredBorrower, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts } from './helpers.ts';
 
 const SECRET = 'x'.repeat(40);
 const KEY = new TextEncoder().encode(SECRET);
@@ -377,6 +378,39 @@ describe('what a session check keeps', () => {
     db.prepare("UPDATE borrowers SET full_name = 'Asha Rao'").run();
     assert.equal(valueOf(inbox), 'Asha Rao: 1');
     assert.deepEqual(built, ['messages', 'name_length', 'messages']);
+  });
+
+  it("keeps other borrowers' checks through a borrower's own write, and forgets them all after a write of another table", async () => {
+    const asha = await registeredBorrower(sandbox.app, '67890123456');
+    const ravi = await registeredBorrower(sandbox.app, '56789012345');
+    const { sessions } = sandbox.app.sandbox;
+    const built: string[] = [];
+    const stepRead: SessionRead<string> = {
+      joins: OPEN_APPLICATION_JOIN,
+      columns: { application_id: 'open_application.id' },
+      decode(values, borrower) {
+        built.push(borrower.full_name ?? '');
+        return String(values.application_id);
+      },
+    };
+    const valueOf = (token: string) => sessions.check(token, stepRead).check.valueOf(stepRead);
+    const names = [asha.view.fullName, ravi.view.fullName];
+    valueOf(asha.token);
+    valueOf(ravi.token);
+    assert.deepEqual(built, names);
+
+    // The loan calculator and employment steps write Asha's application only.
+    await toBankStatementStep(sandbox.app, asha.token);
+    assert.notEqual(valueOf(asha.token), 'null', "Asha's check reads her new application");
+    assert.equal(valueOf(ravi.token), 'null');
+    assert.deepEqual(built, [...names, asha.view.fullName], "Ravi's check was kept");
+
+    // Signing in again and logging out write tables (challenges, revoked tokens) of no borrower's rows.
+    const other = await signIn(sandbox.app, asha.number);
+    const logout = await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(other) });
+    assert.equal(logout.statusCode, 200, logout.body);
+    valueOf(ravi.token);
+    assert.deepEqual(built, [...names, asha.view.fullName, ravi.view.fullName]);
   });
 
   it('refuses a read whose column names would shadow a column of the borrower or the check', async () => {

@@ -90,3 +90,72 @@ describe('reads kept until the database changes', () => {
     assert.equal(f.reads(), before + 1, 'the oldest was forgotten');
   });
 });
+
+describe('reads kept by scope', () => {
+  /** Rows of table s belong to the scope in their column `owner`; table u has no scope. */
+  function scopedFixture() {
+    const file = path.join(root, `db${files++}.sqlite`);
+    const db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    db.exec(`CREATE TABLE s (k TEXT PRIMARY KEY, owner TEXT, v TEXT); CREATE TABLE u (v TEXT);
+      INSERT INTO s VALUES ('a1', 'a', 'a first'), ('b1', 'b', 'b first')`);
+    const other = new Database(file);
+    after(() => {
+      other.close();
+      db.close();
+    });
+    const reads = new UnchangedReads<string>(db, { scopedTables: { s: 'owner' } });
+    const select = db.prepare<[string], string>("SELECT group_concat(v, ',') FROM s WHERE owner = ?").pluck();
+    const count: Record<string, number> = { a: 0, b: 0 };
+    const read = (owner: string) =>
+      reads.get(
+        `key of ${owner}`,
+        () => {
+          count[owner] += 1;
+          return select.get(owner) ?? undefined;
+        },
+        owner,
+      );
+    return { db, other, read, count, select: (owner: string) => select.get(owner) ?? undefined };
+  }
+
+  it('forgets only the scopes of the rows this connection changed', () => {
+    const cases: [string, string, string[]][] = [
+      ['an update', "UPDATE s SET v = 'a changed' WHERE k = 'a1'", ['a']],
+      ['an insert', "INSERT INTO s VALUES ('a2', 'a', 'a second')", ['a']],
+      ['a delete', "DELETE FROM s WHERE k = 'a1'", ['a']],
+      ['a row moved to another scope', "UPDATE s SET owner = 'b' WHERE k = 'a1'", ['a', 'b']],
+      ['a write to a table without a scope', "INSERT INTO u VALUES ('x')", ['a', 'b']],
+      ['a scoped and an unscoped write', "UPDATE s SET v = 'a changed' WHERE k = 'a1'; INSERT INTO u VALUES ('x')", ['a', 'b']],
+    ];
+    for (const [name, sql, readAgain] of cases) {
+      const f = scopedFixture();
+      f.read('a');
+      f.read('b');
+      f.db.exec(sql);
+      const expected = { a: f.select('a'), b: f.select('b') };
+      assert.deepEqual({ a: f.read('a'), b: f.read('b') }, expected, `${name}: what the rows hold now`);
+      assert.deepEqual(f.count, { a: readAgain.includes('a') ? 2 : 1, b: readAgain.includes('b') ? 2 : 1 }, name);
+    }
+  });
+
+  it('forgets every scope after another connection commits, and after a rollback only the scopes it touched', () => {
+    const f = scopedFixture();
+    f.read('a');
+    f.read('b');
+    f.other.exec("UPDATE s SET v = 'a by other' WHERE k = 'a1'");
+    assert.equal(f.read('a'), 'a by other');
+    assert.equal(f.read('b'), 'b first');
+    assert.deepEqual(f.count, { a: 2, b: 2 }, 'the other connection names no scope');
+
+    assert.throws(() =>
+      f.db.transaction(() => {
+        f.db.exec("UPDATE s SET v = 'rolled back' WHERE k = 'b1'");
+        throw new Error('abort');
+      })(),
+    );
+    assert.equal(f.read('a'), 'a by other');
+    assert.equal(f.read('b'), 'b first');
+    assert.deepEqual(f.count, { a: 2, b: 3 });
+  });
+});
