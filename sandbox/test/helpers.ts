@@ -181,6 +181,110 @@ export function uploadParts(app: FastifyInstance, token: string, url: string, pa
   return app.inject({ method: 'PATCH', url: `/api/${url}`, headers: { ...authed(token), 'content-type': contentType }, payload: body });
 }
 
+/** A small valid PDF, as the upload steps take it. */
+export const TEST_PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
+export const pdfPart = (name: string, filename = `${name}.pdf`, file = TEST_PDF): UploadPart => ({ name, file, filename });
+export const remarksPart = (value = ''): UploadPart => ({ name: 'remarks', value });
+
+export const SALARY_SLIPS = [pdfPart('salarySlip', 'slip1.pdf'), pdfPart('salarySlip', 'slip2.pdf'), pdfPart('salarySlip', 'slip3.pdf')];
+export const IDENTITY_DOCUMENTS = [pdfPart('aadhaarFront', 'front.pdf'), pdfPart('panCard', 'pan.pdf'), pdfPart('aadhaarBack', 'back.pdf')];
+
+/** The bank details step's body, as the app sends it. */
+export const BANK_DETAILS = {
+  bankName: 'HDFC Bank',
+  branchName: 'SANDOZ HOUSE',
+  accountNumber: '50100123456789',
+  confirmAccountNumber: '50100123456789',
+  ifscCode: 'HDFC0000001',
+  accountType: 'SAVINGS',
+  beneficiaryName: 'Asha Verma',
+};
+
+function answered(response: LightMyRequestResponse, what: string): LightMyRequestResponse {
+  if (response.statusCode !== 200) throw new Error(`${what} answered ${response.statusCode}: ${response.body}`);
+  return response;
+}
+
+export interface Borrower {
+  number: string;
+  token: string;
+  /** The operator's view of the borrower. */
+  view: Record<string, unknown> & { mobile: string; pan: string; fullName: string; fathersName: string };
+}
+
+/** A borrower the operator registered, signed in. */
+export async function registeredBorrower(app: FastifyInstance, first11: string): Promise<Borrower> {
+  const number = aadhaar(first11);
+  const token = await signIn(app, number);
+  const view = (await setStage(app, number, 'registered')) as Borrower['view'];
+  return { number, token, view };
+}
+
+export interface ApplicationParts {
+  statement?: UploadPart[];
+  documents?: UploadPart[];
+  bank?: Record<string, string>;
+}
+
+/** Every loan step of the borrower's open (or a new) application, ending with it submitted for review. */
+export async function submitApplication(
+  app: FastifyInstance,
+  token: string,
+  {
+    statement = [remarksPart(), pdfPart('bankStatement', 'march.pdf')],
+    documents = [remarksPart(), ...IDENTITY_DOCUMENTS, ...SALARY_SLIPS],
+    bank = BANK_DETAILS,
+  }: ApplicationParts = {},
+): Promise<void> {
+  await toBankStatementStep(app, token);
+  answered(await uploadParts(app, token, 'uploadDocuments', statement), 'statement');
+  answered(await uploadParts(app, token, 'uploadDocuments', documents), 'documents');
+  answered(await app.inject({ method: 'PATCH', url: '/api/disbursalBankDetails', headers: authed(token), payload: bank }), 'bank');
+}
+
+export const operatorAction = (app: FastifyInstance, action: string, body: unknown) =>
+  app.inject({ method: 'POST', url: `/sandbox/operator/${action}`, payload: body as object });
+
+/** The operator's `actions` on the borrower's application, each answering 200; the borrower accepts the Key Fact Statement before a disbursal. Answers the last action's body. */
+export async function advanceApplication(app: FastifyInstance, who: Pick<Borrower, 'number' | 'token'>, ...actions: string[]): Promise<Record<string, unknown>> {
+  let last: Record<string, unknown> = {};
+  for (const action of actions) {
+    if (action === 'disburse') await acceptKeyFactStatement(app, who.token);
+    last = json(answered(await operatorAction(app, action, { aadhaar: who.number }), action));
+  }
+  return last;
+}
+
+/** The borrower's open payment order for a loan (`loanNo` undefined: none named). */
+export function payNow(app: FastifyInstance, token: string, loanNo: string | undefined) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/payNow',
+    headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
+    payload: loanNo === undefined ? '' : new URLSearchParams({ loanNo }).toString(),
+  });
+}
+
+export const paymentPagePath = (orderId: string) => `/outside/payments/pay/token/${encodeURIComponent(orderId)}`;
+
+/** The payment page's form token, read from the page as a browser would get it. */
+export async function paymentFormToken(app: FastifyInstance, orderId: string): Promise<string> {
+  const page = await app.inject({ url: paymentPagePath(orderId) });
+  const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
+  if (!token) throw new Error(`the payment page has no form token: ${page.statusCode}`);
+  return token;
+}
+
+/** Posts the payment page's form, as its buttons do. */
+export function postPaymentPage(app: FastifyInstance, orderId: string, form: Record<string, string>, headers: Record<string, string> = {}) {
+  return app.inject({
+    method: 'POST',
+    url: paymentPagePath(orderId),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: new URLSearchParams(form).toString(),
+  });
+}
+
 /** The borrower accepts the Key Fact Statement of the sanctioned application with the code sent to the mobile; answers the statement. */
 export async function acceptKeyFactStatement(app: FastifyInstance, token: string): Promise<Record<string, unknown>> {
   const statement = await app.inject({ url: '/api/keyFactStatement', headers: authed(token) });

@@ -8,34 +8,26 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import {
   aadhaar,
   acceptKeyFactStatement,
+  advanceApplication,
   authed,
   json,
-  setStage,
-  signIn,
+  operatorAction,
+  paymentFormToken,
+  paymentPagePath,
+  payNow,
+  postPaymentPage,
+  registeredBorrower,
+  remarksPart,
+  SALARY_SLIPS,
+  submitApplication,
   suiteSandbox,
   toBankStatementStep,
-  uploadParts,
+  type Borrower,
   type Sandbox,
-  type UploadPart,
 } from './helpers.ts';
 import { REJECTION_NOTICE } from '../src/operator/lending.ts';
 import { repaymentDateFor } from '../src/loans.ts';
 
-const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-const pdf = (name: string, filename: string): UploadPart => ({ name, file: PDF, filename });
-const remarks = (value = ''): UploadPart => ({ name: 'remarks', value });
-const STATEMENT = [remarks(), pdf('bankStatement', 'march.pdf')];
-const SLIPS = [pdf('salarySlip', 'slip1.pdf'), pdf('salarySlip', 'slip2.pdf'), pdf('salarySlip', 'slip3.pdf')];
-const IDENTITY = [pdf('aadhaarFront', 'front.pdf'), pdf('panCard', 'pan.pdf'), pdf('aadhaarBack', 'back.pdf')];
-const BANK = {
-  bankName: 'HDFC Bank',
-  branchName: 'SANDOZ HOUSE',
-  accountNumber: '50100123456789',
-  confirmAccountNumber: '50100123456789',
-  ifscCode: 'HDFC0000001',
-  accountType: 'SAVINGS',
-  beneficiaryName: 'Asha Verma',
-};
 // LOAN_TERMS: 10000 at 1.5 % a day for 30 days.
 const REPAYMENT = 14500;
 
@@ -44,39 +36,6 @@ type Answer = LightMyRequestResponse;
 function ok(response: Answer, what: string): Answer {
   assert.equal(response.statusCode, 200, `${what}: ${response.body}`);
   return response;
-}
-
-interface Borrower {
-  number: string;
-  token: string;
-}
-
-/** A registered borrower, signed in. */
-async function registered(app: FastifyInstance, first11: string): Promise<Borrower> {
-  const number = aadhaar(first11);
-  const token = await signIn(app, number);
-  await setStage(app, number, 'registered');
-  return { number, token };
-}
-
-/** Every loan step of the borrower's open (or a new) application, ending with it submitted for review. */
-async function apply(app: FastifyInstance, { token }: Borrower, first = true): Promise<void> {
-  await toBankStatementStep(app, token);
-  ok(await uploadParts(app, token, 'uploadDocuments', STATEMENT), 'statement');
-  ok(await uploadParts(app, token, 'uploadDocuments', [remarks(), ...(first ? IDENTITY : []), ...SLIPS]), 'documents');
-  ok(await app.inject({ method: 'PATCH', url: '/api/disbursalBankDetails', headers: authed(token), payload: BANK }), 'bank');
-}
-
-const operator = (app: FastifyInstance, action: string, body: unknown) =>
-  app.inject({ method: 'POST', url: `/sandbox/operator/${action}`, payload: body as object });
-
-async function approved(app: FastifyInstance, who: Borrower, ...actions: string[]): Promise<Record<string, unknown>> {
-  let last: Record<string, unknown> = {};
-  for (const action of actions) {
-    if (action === 'disburse') await acceptKeyFactStatement(app, who.token);
-    last = json(ok(await operator(app, action, { aadhaar: who.number }), action));
-  }
-  return last;
 }
 
 async function get(app: FastifyInstance, token: string, url: string): Promise<Record<string, unknown>> {
@@ -96,15 +55,6 @@ async function loans(app: FastifyInstance, token: string): Promise<Loan[]> {
   return body.loanList;
 }
 
-function payNow(app: FastifyInstance, token: string, loanNo: string | undefined) {
-  return app.inject({
-    method: 'POST',
-    url: '/api/payNow',
-    headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
-    payload: loanNo === undefined ? '' : new URLSearchParams({ loanNo }).toString(),
-  });
-}
-
 interface Order {
   status: boolean;
   url: string;
@@ -112,34 +62,15 @@ interface Order {
   request_id: string;
 }
 
-const pagePath = (orderId: string) => `/outside/payments/pay/token/${encodeURIComponent(orderId)}`;
-
-/** The payment page's form token, read from the page as a browser would get it. */
-async function formToken(app: FastifyInstance, orderId: string): Promise<string> {
-  const page = await app.inject({ url: pagePath(orderId) });
-  const token = /name="token" value="([^"]+)"/.exec(page.body)?.[1];
-  assert.ok(token, 'the page has a form token');
-  return token;
-}
-
-function postPage(app: FastifyInstance, orderId: string, form: Record<string, string>, headers: Record<string, string> = {}) {
-  return app.inject({
-    method: 'POST',
-    url: pagePath(orderId),
-    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-    payload: new URLSearchParams(form).toString(),
-  });
-}
-
 describe('lender stages', () => {
   const sandbox = suiteSandbox();
 
   it('review, sanction and disburse move an applied application one stage each, refusing every other stage', async () => {
     const { app } = sandbox;
-    const draft = await registered(app, '70102030405');
+    const draft = await registeredBorrower(app, '70102030405');
     await toBankStatementStep(app, draft.token);
-    const who = await registered(app, '70102030406');
-    await apply(app, who);
+    const who = await registeredBorrower(app, '70102030406');
+    await submitApplication(app, who.token);
 
     // [borrower, action, status, stage after or message]
     const steps: [Borrower, string, number, string | RegExp][] = [
@@ -163,7 +94,7 @@ describe('lender stages', () => {
         await acceptKeyFactStatement(app, borrower.token);
         continue;
       }
-      const response = await operator(app, action, { aadhaar: borrower.number });
+      const response = await operatorAction(app, action, { aadhaar: borrower.number });
       assert.equal(response.statusCode, status, `${action}: ${response.body}`);
       if (typeof expected === 'string') assert.equal(json(response).stage, expected, action);
       else assert.match(String(json(response).message), expected, action);
@@ -180,18 +111,18 @@ describe('lender stages', () => {
       ['disbursal', ['review', 'sanction'], 'SUCCESS SUCCESS REJECTED'],
     ] as const;
     for (const [index, [stage, before, expected]] of cases.entries()) {
-      const who = await registered(app, String(71020304050 + index));
-      await apply(app, who);
-      await approved(app, who, ...before);
+      const who = await registeredBorrower(app, String(71020304050 + index));
+      await submitApplication(app, who.token);
+      await advanceApplication(app, who, ...before);
       const id = String(json(ok(await app.inject({ url: `/sandbox/operator/applications/${who.number}` }), 'show')).id);
       // By application id this time.
-      const rejected = json(ok(await operator(app, 'reject', { application: id }), `reject at ${stage}`));
+      const rejected = json(ok(await operatorAction(app, 'reject', { application: id }), `reject at ${stage}`));
       assert.equal(rejected.rejectedStage, stage);
       assert.equal(rejected.notice, REJECTION_NOTICE);
       assert.equal(await journey(app, who.token), expected, stage);
       assert.equal((await get(app, who.token, 'getDashboardDetails')).isLoanApplied, true, stage);
       for (const action of ['review', 'sanction', 'disburse', 'reject']) {
-        const response = await operator(app, action, { application: id });
+        const response = await operatorAction(app, action, { application: id });
         assert.equal(response.statusCode, 409, `${action} after rejection at ${stage}`);
         assert.match(String(json(response).message), new RegExp(`rejected at ${stage}$`));
       }
@@ -203,7 +134,7 @@ describe('lender stages', () => {
     const { app } = sandbox;
     const nobody = aadhaar('72030405060');
     const seeded = aadhaar('72030405061');
-    ok(await operator(app, 'borrowers', { aadhaar: seeded }), 'seed');
+    ok(await operatorAction(app, 'borrowers', { aadhaar: seeded }), 'seed');
     const cases: [unknown, number, RegExp][] = [
       [{}, 400, /either aadhaar or application/],
       [{ aadhaar: seeded, application: 'a'.repeat(24) }, 400, /either aadhaar or application/],
@@ -214,7 +145,7 @@ describe('lender stages', () => {
       [{ application: 'b'.repeat(24) }, 404, /^No loan application with that id$/],
     ];
     for (const [body, status, message] of cases) {
-      const response = await operator(app, 'review', body);
+      const response = await operatorAction(app, 'review', body);
       assert.equal(response.statusCode, status, JSON.stringify(body));
       assert.match(String(json(response).message), message, JSON.stringify(body));
     }
@@ -246,10 +177,10 @@ describe('loans', () => {
     const { app, clock } = sandbox;
     const start = clock.now;
     t.after(() => (clock.now = start));
-    const who = await registered(app, '73040506070');
-    await apply(app, who);
+    const who = await registeredBorrower(app, '73040506070');
+    await submitApplication(app, who.token);
     assert.deepEqual(await loans(app, who.token), []);
-    const disbursed = await approved(app, who, 'review', 'sanction', 'disburse');
+    const disbursed = await advanceApplication(app, who, 'review', 'sanction', 'disburse');
     const [loan, ...more] = await loans(app, who.token);
     assert.equal(more.length, 0);
     assert.ok(loan);
@@ -293,9 +224,9 @@ describe('loans', () => {
 
     // The next loan, another borrower's, takes the next number.
     clock.now = start;
-    const other = await registered(app, '73040506071');
-    await apply(app, other);
-    await approved(app, other, 'review', 'sanction', 'disburse');
+    const other = await registeredBorrower(app, '73040506071');
+    await submitApplication(app, other.token);
+    await advanceApplication(app, other, 'review', 'sanction', 'disburse');
     const [otherLoan] = await loans(app, other.token);
     assert.equal(Number(otherLoan?.loanNo.slice(4)), Number(loan.loanNo.slice(4)) + 1);
   });
@@ -306,9 +237,9 @@ describe('repayment', () => {
 
   async function disbursedLoan(sandbox_: Sandbox, first11: string): Promise<{ who: Borrower; loan: Loan }> {
     const { app } = sandbox_;
-    const who = await registered(app, first11);
-    await apply(app, who);
-    await approved(app, who, 'review', 'sanction', 'disburse');
+    const who = await registeredBorrower(app, first11);
+    await submitApplication(app, who.token);
+    await advanceApplication(app, who, 'review', 'sanction', 'disburse');
     const [loan] = await loans(app, who.token);
     assert.ok(loan);
     return { who, loan };
@@ -321,12 +252,12 @@ describe('repayment', () => {
     assert.deepEqual(Object.keys(first), ['status', 'url', 'order_id', 'request_id']);
     assert.equal(first.status, true);
     assert.match(first.order_id, /^ord_[0-9a-f]{32}$/);
-    assert.ok(first.url.endsWith(pagePath(first.order_id)), first.url);
+    assert.ok(first.url.endsWith(paymentPagePath(first.order_id)), first.url);
     const [again, third] = await Promise.all([payNow(app, who.token, loan.loanNo), payNow(app, who.token, loan.loanNo)]);
     assert.deepEqual(json(ok(again!, 'again')), first);
     assert.deepEqual(json(ok(third!, 'third')), first);
 
-    const stranger = await registered(app, '74050607081');
+    const stranger = await registeredBorrower(app, '74050607081');
     const refusals: [string, string | undefined, number, RegExp][] = [
       [stranger.token, loan.loanNo, 404, /^No loan with that number$/],
       [who.token, 'FNDL99999999', 404, /^No loan with that number$/],
@@ -357,7 +288,7 @@ describe('repayment', () => {
     const { who, loan } = await disbursedLoan(sandbox, '75060708090');
     const order = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
 
-    const page = await app.inject({ url: pagePath(order.order_id) });
+    const page = await app.inject({ url: paymentPagePath(order.order_id) });
     assert.equal(page.statusCode, 200);
     assert.match(String(page.headers['content-type']), /^text\/html/);
     assert.equal(page.headers['cache-control'], 'no-store');
@@ -370,7 +301,7 @@ describe('repayment', () => {
     assert.match(page.body, /<button[^>]*value="cancel">Cancel<\/button>/);
     assert.doesNotMatch(page.body, /<script/);
 
-    const token = await formToken(app, order.order_id);
+    const token = await paymentFormToken(app, order.order_id);
     // Posts that did not come from the page change nothing.
     const forged: [Record<string, string>, Record<string, string>][] = [
       [{ action: 'pay' }, {}],
@@ -380,17 +311,17 @@ describe('repayment', () => {
       [{ action: 'pay', token }, { origin: 'https://evil.example' }],
     ];
     for (const [form, headers] of forged) {
-      const response = await postPage(app, order.order_id, form, headers);
+      const response = await postPaymentPage(app, order.order_id, form, headers);
       assert.equal(response.statusCode, 403, JSON.stringify({ form: Object.keys(form), headers }));
       assert.match(response.body, /Payment refused/);
     }
     assert.equal((await loans(app, who.token))[0]?.isClosed, false);
 
     // A same-origin form post under the no-referrer policy carries "Origin: null".
-    const paid = await postPage(app, order.order_id, { action: 'pay', token }, { origin: 'null', 'sec-fetch-site': 'same-origin' });
+    const paid = await postPaymentPage(app, order.order_id, { action: 'pay', token }, { origin: 'null', 'sec-fetch-site': 'same-origin' });
     assert.equal(paid.statusCode, 303);
-    assert.equal(paid.headers.location, pagePath(order.order_id));
-    const receipt = await app.inject({ url: pagePath(order.order_id) });
+    assert.equal(paid.headers.location, paymentPagePath(order.order_id));
+    const receipt = await app.inject({ url: paymentPagePath(order.order_id) });
     assert.equal(receipt.statusCode, 200);
     assert.match(receipt.body, /Payment received/);
     assert.doesNotMatch(receipt.body, /<form/);
@@ -405,10 +336,10 @@ describe('repayment', () => {
     const firstClose = closedAt().closed_at;
 
     clock.now += 60_000;
-    assert.equal((await postPage(app, order.order_id, { action: 'cancel', token })).statusCode, 303, 'cancel after paying');
-    assert.equal((await postPage(app, order.order_id, { action: 'pay', token })).statusCode, 303);
+    assert.equal((await postPaymentPage(app, order.order_id, { action: 'cancel', token })).statusCode, 303, 'cancel after paying');
+    assert.equal((await postPaymentPage(app, order.order_id, { action: 'pay', token })).statusCode, 303);
     assert.equal(closedAt().closed_at, firstClose, 'the second pay changed nothing');
-    assert.match((await app.inject({ url: pagePath(order.order_id) })).body, /Payment received/);
+    assert.match((await app.inject({ url: paymentPagePath(order.order_id) })).body, /Payment received/);
     const after = await payNow(app, who.token, loan.loanNo);
     assert.equal(after.statusCode, 409);
     assert.match(String(json(after).message), /already repaid/);
@@ -418,17 +349,17 @@ describe('repayment', () => {
     const { app } = sandbox;
     const { who, loan } = await disbursedLoan(sandbox, '76070809000');
     const first = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
-    const token = await formToken(app, first.order_id);
-    assert.equal((await postPage(app, first.order_id, { action: 'cancel', token })).statusCode, 303);
-    assert.match((await app.inject({ url: pagePath(first.order_id) })).body, /Payment cancelled/);
+    const token = await paymentFormToken(app, first.order_id);
+    assert.equal((await postPaymentPage(app, first.order_id, { action: 'cancel', token })).statusCode, 303);
+    assert.match((await app.inject({ url: paymentPagePath(first.order_id) })).body, /Payment cancelled/);
     // A cancelled order cannot be paid afterwards.
-    await postPage(app, first.order_id, { action: 'pay', token });
+    await postPaymentPage(app, first.order_id, { action: 'pay', token });
     assert.equal((await loans(app, who.token))[0]?.isClosed, false);
     const next = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow again'));
     assert.notEqual(next.order_id, first.order_id);
     assert.notEqual(next.request_id, first.request_id);
-    assert.notEqual(await formToken(app, next.order_id), token);
-    assert.equal((await postPage(app, next.order_id, { action: 'pay', token })).statusCode, 403, "the old order's token");
+    assert.notEqual(await paymentFormToken(app, next.order_id), token);
+    assert.equal((await postPaymentPage(app, next.order_id, { action: 'pay', token })).statusCode, 403, "the old order's token");
   });
 
   describe('on a name that is not the sandbox', () => {
@@ -438,21 +369,21 @@ describe('repayment', () => {
       const { app } = published;
       const { who, loan } = await disbursedLoan(published, '76070809011');
       const order = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
-      const token = await formToken(app, order.order_id);
+      const token = await paymentFormToken(app, order.order_id);
       const evil = { host: 'evil.example:8080', origin: 'http://evil.example:8080', 'sec-fetch-site': 'same-origin' };
       for (const action of ['pay', 'cancel']) {
-        const posted = await postPage(app, order.order_id, { action, token }, evil);
+        const posted = await postPaymentPage(app, order.order_id, { action, token }, evil);
         assert.equal(posted.statusCode, 403, action);
       }
-      const read = await app.inject({ url: pagePath(order.order_id), headers: { host: evil.host } });
+      const read = await app.inject({ url: paymentPagePath(order.order_id), headers: { host: evil.host } });
       assert.equal(read.statusCode, 403);
       assert.ok(!read.body.includes(token) && !read.body.includes(loan.loanNo), 'the refusal shows nothing of the order');
       assert.equal((await loans(app, who.token))[0]?.isClosed, false);
 
       for (const host of ['127.0.0.1:8080', 'localhost:19006', 'pay.fendaro.test', 'PAY.fendaro.test']) {
-        assert.equal((await app.inject({ url: pagePath(order.order_id), headers: { host } })).statusCode, 200, host);
+        assert.equal((await app.inject({ url: paymentPagePath(order.order_id), headers: { host } })).statusCode, 200, host);
       }
-      const paid = await postPage(app, order.order_id, { action: 'pay', token }, { host: 'pay.fendaro.test', origin: 'https://pay.fendaro.test' });
+      const paid = await postPaymentPage(app, order.order_id, { action: 'pay', token }, { host: 'pay.fendaro.test', origin: 'https://pay.fendaro.test' });
       assert.equal(paid.statusCode, 303);
       assert.equal((await loans(app, who.token))[0]?.isClosed, true);
     });
@@ -461,12 +392,12 @@ describe('repayment', () => {
   it('an unknown order gets a 404 page, its id escaped', async () => {
     const { app } = sandbox;
     for (const id of ['ord_00000000000000000000000000000000', '<script>alert(1)</script>']) {
-      const page = await app.inject({ url: pagePath(id) });
+      const page = await app.inject({ url: paymentPagePath(id) });
       assert.equal(page.statusCode, 404, id);
       assert.match(String(page.headers['content-type']), /^text\/html/);
       assert.match(page.body, /Payment not found/);
       assert.doesNotMatch(page.body, /<script>/);
-      assert.equal((await postPage(app, id, { action: 'pay', token: 'x' })).statusCode, 404, id);
+      assert.equal((await postPaymentPage(app, id, { action: 'pay', token: 'x' })).statusCode, 404, id);
     }
   });
 
@@ -474,7 +405,7 @@ describe('repayment', () => {
     const { app } = sandbox;
     const { who, loan } = await disbursedLoan(sandbox, '77080900010');
     const order = json<Order>(ok(await payNow(app, who.token, loan.loanNo), 'payNow'));
-    await postPage(app, order.order_id, { action: 'pay', token: await formToken(app, order.order_id) });
+    await postPaymentPage(app, order.order_id, { action: 'pay', token: await paymentFormToken(app, order.order_id) });
 
     const flags = await get(app, who.token, 'getDashboardDetails');
     for (const flag of ['isLoanApplied', 'isLoanCalculated', 'isEmploymentDetailsSaved', 'isBankStatementUploaded', 'isDocumentUploaded', 'isDisbursalDetailsSaved']) {
@@ -484,15 +415,15 @@ describe('repayment', () => {
     assert.equal(flags.applicationStatus, 'LOAN_CLOSED');
     assert.equal(await journey(app, who.token), 'PENDING PENDING PENDING');
     assert.deepEqual((await get(app, who.token, 'getApplicationDetails')).data, undefined);
-    assert.equal((await operator(app, 'review', { aadhaar: who.number })).statusCode, 404);
+    assert.equal((await operatorAction(app, 'review', { aadhaar: who.number })).statusCode, 404);
 
     // The second application; the identity documents are still on file.
-    await apply(app, who, false);
+    await submitApplication(app, who.token, { documents: [remarksPart(), ...SALARY_SLIPS] });
     assert.equal((await get(app, who.token, 'getDashboardDetails')).isLoanApplied, true);
     assert.equal(await journey(app, who.token), 'PENDING PENDING PENDING');
-    await approved(app, who, 'review');
+    await advanceApplication(app, who, 'review');
     assert.equal(await journey(app, who.token), 'SUCCESS PENDING PENDING');
-    await approved(app, who, 'sanction', 'disburse');
+    await advanceApplication(app, who, 'sanction', 'disburse');
     const [second, first] = await loans(app, who.token);
     assert.equal(first?.loanNo, loan.loanNo);
     assert.equal(first?.isClosed, true);
@@ -511,8 +442,8 @@ describe('operator commands', () => {
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const cli = (...args: string[]) =>
       run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], { cwd: packageDir, env: { ...process.env, SANDBOX_URL: address } });
-    const who = await registered(app, '78090001020');
-    await apply(app, who);
+    const who = await registeredBorrower(app, '78090001020');
+    await submitApplication(app, who.token);
 
     await assert.rejects(cli('disburse', who.number), (error: { stderr: string; code: number }) => {
       assert.equal(error.stderr.trim(), 'Cannot disburse this application: it is under review');
