@@ -1,54 +1,30 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { aadhaar, acceptKeyFactStatement, authed, json, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts, type UploadPart } from './helpers.ts';
+import { advanceApplication, authed, json, paymentPagePath, payNow, registeredBorrower, signIn, submitApplication, suiteSandbox } from './helpers.ts';
 import { amountDueNow, type LoanRow } from '../src/loans.ts';
-
-const PDF = Buffer.from('%PDF-1.7\n%%EOF\n');
-const pdf = (name: string): UploadPart => ({ name, file: PDF, filename: `${name}.pdf` });
-const BANK = {
-  bankName: 'HDFC Bank',
-  branchName: 'SANDOZ HOUSE',
-  accountNumber: '50100123456789',
-  confirmAccountNumber: '50100123456789',
-  ifscCode: 'HDFC0000001',
-  accountType: 'SAVINGS',
-  beneficiaryName: 'Asha Verma',
-};
 
 describe('cooling-off', () => {
   const sandbox = suiteSandbox();
 
   it('the exit amount grows a day at a time by India dates, the payment page charges it, and after the last day the full amount is due', async () => {
     const { app, clock } = sandbox;
-    const number = aadhaar('83040506070');
-    let token = await signIn(app, number);
-    await setStage(app, number, 'registered');
-    await toBankStatementStep(app, token);
-    const remarks: UploadPart = { name: 'remarks', value: '' };
-    await uploadParts(app, token, 'uploadDocuments', [remarks, pdf('bankStatement')]);
-    await uploadParts(app, token, 'uploadDocuments', [remarks, pdf('aadhaarFront'), pdf('aadhaarBack'), pdf('panCard'), pdf('salarySlip'), pdf('salarySlip'), pdf('salarySlip')]);
-    await app.inject({ method: 'PATCH', url: '/api/disbursalBankDetails', headers: authed(token), payload: BANK });
-    for (const action of ['review', 'sanction']) await app.inject({ method: 'POST', url: `/sandbox/operator/${action}`, payload: { aadhaar: number } });
-    await acceptKeyFactStatement(app, token);
-    // 15:30 on 2 March in India; 10000 at 1.5 % a day for 30 days, 14500 at the due date.
-    assert.equal((await app.inject({ method: 'POST', url: '/sandbox/operator/disburse', payload: { aadhaar: number } })).statusCode, 200);
+    const who = await registeredBorrower(app, '83040506070');
+    const { number } = who;
+    let { token } = who;
+    await submitApplication(app, token);
+    // Disbursed at 15:30 on 2 March in India; 10000 at 1.5 % a day for 30 days, 14500 at the due date.
+    await advanceApplication(app, who, 'review', 'sanction', 'disburse');
 
     const loan = async () => {
       const answer = await app.inject({ url: '/api/loanList', headers: authed(token) });
       assert.equal(answer.statusCode, 200, answer.body);
       return json<{ loanList: Record<string, unknown>[] }>(answer).loanList[0] ?? {};
     };
-    const payNow = async () => {
+    const orderNow = async () => {
       const { loanNo } = (await loan()) as { loanNo: string };
-      const answer = await app.inject({
-        method: 'POST',
-        url: '/api/payNow',
-        headers: { ...authed(token), 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `loanNo=${loanNo}`,
-      });
-      return json<{ order_id: string }>(answer).order_id;
+      return json<{ order_id: string }>(await payNow(app, token, loanNo)).order_id;
     };
-    const pageOf = async (orderId: string) => (await app.inject({ url: `/outside/payments/pay/token/${orderId}` })).body;
+    const pageOf = async (orderId: string) => (await app.inject({ url: paymentPagePath(orderId) })).body;
 
     // [time, outstanding, coolingOffUntil]
     const cases: [string, number, string | undefined][] = [
@@ -67,7 +43,7 @@ describe('cooling-off', () => {
       assert.equal(item.outstandingAmount, outstanding, at);
       assert.equal(item.repaymentAmount, 14500, at);
       assert.equal(item.coolingOffUntil, until, at);
-      const order = await payNow();
+      const order = await orderNow();
       assert.ok((await pageOf(order)).includes(`₹${outstanding.toLocaleString('en-IN')}.00`), `${at}: the page charges ${outstanding}`);
       // An order for yesterday's amount is not paid today.
       if (lastOrder !== '' && lastOrder !== order) assert.match(await pageOf(lastOrder), /Payment cancelled/, at);

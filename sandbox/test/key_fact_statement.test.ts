@@ -4,49 +4,28 @@ import type { FastifyInstance } from 'fastify';
 import {
   aadhaar,
   acceptKeyFactStatement,
+  advanceApplication,
   authed,
   json,
   latestCode,
+  registeredBorrower,
   setStage,
   signIn,
+  submitApplication,
   suiteSandbox,
-  toBankStatementStep,
-  uploadParts,
   wrongCode,
-  type UploadPart,
 } from './helpers.ts';
 import { statementFor } from '../src/key_fact_statements.ts';
 import { DEFAULT_LENDER_SETTINGS } from '../src/lender_settings.ts';
 import type { ApplicationRow } from '../src/applications.ts';
 import { buildApp } from '../src/server.ts';
 
-const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-const pdf = (name: string): UploadPart => ({ name, file: PDF, filename: `${name}.pdf` });
-const BANK = {
-  bankName: 'HDFC Bank',
-  branchName: 'SANDOZ HOUSE',
-  accountNumber: '50100123456789',
-  confirmAccountNumber: '50100123456789',
-  ifscCode: 'HDFC0000001',
-  accountType: 'SAVINGS',
-  beneficiaryName: 'Asha Verma',
-};
-
 /** A registered borrower whose application (10000 at 1.5 % a day for 30 days) went through review and sanction. */
 async function sanctioned(app: FastifyInstance, first11: string): Promise<{ number: string; token: string; mobile: string }> {
-  const number = aadhaar(first11);
-  const token = await signIn(app, number);
-  const { mobile } = (await setStage(app, number, 'registered')) as { mobile: string };
-  await toBankStatementStep(app, token);
-  const remarks: UploadPart = { name: 'remarks', value: '' };
-  await uploadParts(app, token, 'uploadDocuments', [remarks, pdf('bankStatement')]);
-  await uploadParts(app, token, 'uploadDocuments', [remarks, pdf('aadhaarFront'), pdf('aadhaarBack'), pdf('panCard'), pdf('salarySlip'), pdf('salarySlip'), pdf('salarySlip')]);
-  await app.inject({ method: 'PATCH', url: '/api/disbursalBankDetails', headers: authed(token), payload: BANK });
-  for (const action of ['review', 'sanction']) {
-    const moved = await app.inject({ method: 'POST', url: `/sandbox/operator/${action}`, payload: { aadhaar: number } });
-    assert.equal(moved.statusCode, 200, moved.body);
-  }
-  return { number, token, mobile };
+  const who = await registeredBorrower(app, first11);
+  await submitApplication(app, who.token);
+  await advanceApplication(app, who, 'review', 'sanction');
+  return { number: who.number, token: who.token, mobile: who.view.mobile };
 }
 
 const kfsOf = async (app: FastifyInstance, token: string) => app.inject({ url: '/api/keyFactStatement', headers: authed(token) });
