@@ -4,36 +4,35 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import {
-  aadhaar,
-  acceptKeyFactStatement,
+  advanceApplication,
   authed,
+  BANK_DETAILS,
   EMPLOYMENT,
   json,
   latestCode,
-  setStage,
+  paymentFormToken,
+  payNow,
+  pdfPart,
+  postPaymentPage,
+  registeredBorrower,
+  remarksPart,
   signIn,
+  submitApplication,
   suiteSandbox,
   toBankStatementStep,
   uploadParts,
   wrongCode,
+  type Borrower,
   type UploadPart,
 } from './helpers.ts';
 import { purgeRetainedRecords } from '../src/account_deletion.ts';
 
 const OPEN_LOAN = 'You have an open loan. You can delete your account once it is closed.';
 const ACCOUNT_NUMBER = '50100987654321';
-const BANK = {
-  bankName: 'HDFC Bank',
-  branchName: 'SANDOZ HOUSE',
-  accountNumber: ACCOUNT_NUMBER,
-  confirmAccountNumber: ACCOUNT_NUMBER,
-  ifscCode: 'HDFC0000001',
-  accountType: 'SAVINGS',
-  beneficiaryName: 'Asha Verma',
-};
+const BANK = { ...BANK_DETAILS, accountNumber: ACCOUNT_NUMBER, confirmAccountNumber: ACCOUNT_NUMBER };
 
 /** A PDF whose bytes carry `marker`, so a scan can tell whether the file is still anywhere. */
-const pdf = (name: string, marker: string): UploadPart => ({ name, file: Buffer.from(`%PDF-1.7\n% ${marker}\n%%EOF\n`), filename: `${name}.pdf` });
+const pdf = (name: string, marker: string): UploadPart => pdfPart(name, `${name}.pdf`, Buffer.from(`%PDF-1.7\n% ${marker}\n%%EOF\n`));
 
 /** Every file the erased data could linger in: the database, its write-ahead log, the uploads. */
 function storedFiles(dataDir: string): string[] {
@@ -54,19 +53,6 @@ function found(dataDir: string, values: string[]): string[] {
   return values.filter((value) => contents.some((bytes) => bytes.includes(Buffer.from(value))));
 }
 
-interface Borrower {
-  number: string;
-  token: string;
-  view: Record<string, unknown> & { mobile: string; pan: string; fullName: string; fathersName: string };
-}
-
-async function registered(app: FastifyInstance, first11: string): Promise<Borrower> {
-  const number = aadhaar(first11);
-  const token = await signIn(app, number);
-  const view = (await setStage(app, number, 'registered')) as Borrower['view'];
-  return { number, token, view };
-}
-
 async function sendCode(app: FastifyInstance, token: string) {
   return app.inject({ method: 'POST', url: '/api/deleteAccount/send-otp', headers: authed(token) });
 }
@@ -80,25 +66,23 @@ async function deleteWithCode(app: FastifyInstance, who: Borrower) {
   return app.inject({ method: 'POST', url: '/api/deleteAccount', headers: authed(who.token), payload: { transactionId, otp } });
 }
 
-async function submitApplication(app: FastifyInstance, who: Borrower, marker: string): Promise<void> {
-  await toBankStatementStep(app, who.token);
-  const remarks: UploadPart = { name: 'remarks', value: '' };
-  await uploadParts(app, who.token, 'uploadDocuments', [remarks, pdf('bankStatement', `STATEMENT ${marker}`)]);
+/** Submits an application whose every file carries `marker`, to the account above. */
+async function submitMarkedApplication(app: FastifyInstance, token: string, marker: string): Promise<void> {
   const kyc = ['aadhaarFront', 'aadhaarBack', 'panCard'].map((kind) => pdf(kind, `KYC ${kind} ${marker}`));
   const slips = [1, 2, 3].map((n) => pdf('salarySlip', `SLIP ${n} ${marker}`));
-  assert.equal((await uploadParts(app, who.token, 'uploadDocuments', [remarks, ...kyc, ...slips])).statusCode, 200);
-  assert.equal((await app.inject({ method: 'PATCH', url: '/api/disbursalBankDetails', headers: authed(who.token), payload: BANK })).statusCode, 200);
+  await submitApplication(app, token, {
+    statement: [remarksPart(), pdf('bankStatement', `STATEMENT ${marker}`)],
+    documents: [remarksPart(), ...kyc, ...slips],
+    bank: BANK,
+  });
 }
-
-const operator = (app: FastifyInstance, action: string, number: string) =>
-  app.inject({ method: 'POST', url: `/sandbox/operator/${action}`, payload: { aadhaar: number } });
 
 describe('account deletion', () => {
   const sandbox = suiteSandbox({}, { resetEach: true });
 
   it('a borrower who never had a loan is erased from the database files and the upload folder; that Aadhaar then signs in anew', async () => {
     const { app, dataDir } = sandbox;
-    const who = await registered(app, '84050607080');
+    const who = await registeredBorrower(app, '84050607080');
     await toBankStatementStep(app, who.token);
     await uploadParts(app, who.token, 'uploadDocuments', [{ name: 'remarks', value: 'salary account' }, pdf('bankStatement', 'STATEMENT-84')]);
     const profile = json<{ data: { personalDetails: { personalEmail: string }; residence: { address: string } } }>(
@@ -147,39 +131,23 @@ describe('account deletion', () => {
   it('refused while an application is with the lender or the loan is unpaid; with the loans closed, the law\'s records stay until their retention ends', async () => {
     const { app, dataDir, clock } = sandbox;
     const start = clock.now;
-    const who = await registered(app, '85060708090');
-    await submitApplication(app, who, 'ASHA-85');
+    const who = await registeredBorrower(app, '85060708090');
+    await submitMarkedApplication(app, who.token, 'ASHA-85');
     const refusedAt = async (what: string) => {
       const response = await sendCode(app, who.token);
       assert.equal(response.statusCode, 409, what);
       assert.equal(json(response).message, OPEN_LOAN, what);
     };
     await refusedAt('under review');
-    await operator(app, 'review', who.number);
+    await advanceApplication(app, who, 'review');
     await refusedAt('awaiting sanction');
-    await operator(app, 'sanction', who.number);
-    await acceptKeyFactStatement(app, who.token);
-    await operator(app, 'disburse', who.number);
+    await advanceApplication(app, who, 'sanction', 'disburse');
     await refusedAt('unpaid');
 
     const { loanList } = json<{ loanList: { loanNo: string }[] }>(await app.inject({ url: '/api/loanList', headers: authed(who.token) }));
     const loanNo = loanList[0]?.loanNo as string;
-    const order = json<{ order_id: string }>(
-      await app.inject({
-        method: 'POST',
-        url: '/api/payNow',
-        headers: { ...authed(who.token), 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `loanNo=${loanNo}`,
-      }),
-    ).order_id;
-    const page = (await app.inject({ url: `/outside/payments/pay/token/${order}` })).body;
-    const formToken = /name="token" value="([^"]+)"/.exec(page)?.[1] as string;
-    await app.inject({
-      method: 'POST',
-      url: `/outside/payments/pay/token/${order}`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ action: 'pay', token: formToken }).toString(),
-    });
+    const order = json<{ order_id: string }>(await payNow(app, who.token, loanNo)).order_id;
+    await postPaymentPage(app, order, { action: 'pay', token: await paymentFormToken(app, order) });
 
     const deleted = await deleteWithCode(app, who);
     assert.equal(deleted.statusCode, 200, deleted.body);
