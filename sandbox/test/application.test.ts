@@ -4,12 +4,19 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import {
   aadhaar,
   authed,
+  BANK_DETAILS as BANK,
   EMPLOYMENT,
   json,
   LOAN_TERMS,
+  pdfPart as pdf,
+  registeredBorrower,
+  remarksPart as remarks,
+  SALARY_SLIPS as SLIPS,
   setStage,
   signIn,
+  submitApplication,
   suiteSandbox,
+  TEST_PDF as PDF,
   toBankStatementStep,
   uploadParts,
   type Sandbox,
@@ -18,12 +25,8 @@ import {
 import { approveStage, currentApplication, endApplication, journeyOf, rejectApplication, type LenderStage } from '../src/applications.ts';
 import { PREVIEW_LIFETIME_MS } from '../src/document_previews.ts';
 
-const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
-const pdf = (name: string, filename: string, file = PDF): UploadPart => ({ name, file, filename });
-const remarks = (value = ''): UploadPart => ({ name: 'remarks', value });
 
 const STATEMENT = [remarks('pass 1234'), pdf('bankStatement', 'march.pdf')];
-const SLIPS = [pdf('salarySlip', 'slip1.pdf'), pdf('salarySlip', 'slip2.pdf'), pdf('salarySlip', 'slip3.pdf')];
 // The app's order: Aadhaar front, salary slips, PAN, Aadhaar back, other.
 const DOCUMENTS = [
   remarks('Upload Salary Slip: March to May\nUpload PAN Card: new card'),
@@ -33,15 +36,6 @@ const DOCUMENTS = [
   pdf('aadhaarBack', 'back.pdf'),
   pdf('others', 'bill.pdf'),
 ];
-const BANK = {
-  bankName: 'HDFC Bank',
-  branchName: 'SANDOZ HOUSE',
-  accountNumber: '50100123456789',
-  confirmAccountNumber: '50100123456789',
-  ifscCode: 'HDFC0000001',
-  accountType: 'SAVINGS',
-  beneficiaryName: 'Asha Verma',
-};
 
 const LOAN_FLAGS = ['isLoanCalculated', 'isEmploymentDetailsSaved', 'isBankStatementUploaded', 'isDocumentUploaded', 'isDisbursalDetailsSaved'] as const;
 
@@ -87,20 +81,14 @@ function ok(response: Answer, what: string): void {
 }
 
 async function registered(sandbox: Sandbox, first11: string): Promise<string> {
-  const number = aadhaar(first11);
-  const token = await signIn(sandbox.app, number);
-  await setStage(sandbox.app, number, 'registered');
-  return token;
+  return (await registeredBorrower(sandbox.app, first11)).token;
 }
 
 /** A registered borrower through every loan step: an applied application in review. */
 async function applied(sandbox: Sandbox, first11: string): Promise<string> {
   const { app } = sandbox;
   const token = await registered(sandbox, first11);
-  await toBankStatementStep(app, token);
-  ok(await uploadParts(app, token, 'uploadDocuments', STATEMENT), 'statement');
-  ok(await uploadParts(app, token, 'uploadDocuments', DOCUMENTS), 'documents');
-  ok(await bankDetails(app, token), 'bank');
+  await submitApplication(app, token, { statement: STATEMENT, documents: DOCUMENTS });
   return token;
 }
 
