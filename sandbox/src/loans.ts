@@ -144,6 +144,38 @@ export function loansOf(db: Db, borrowerId: string): LoanRow[] {
   return statement(db, 'SELECT * FROM loans WHERE borrower_id = ? ORDER BY disbursed_at DESC, rowid DESC').all(borrowerId) as LoanRow[];
 }
 
+const LOAN_COLUMNS: Record<keyof LoanRow, 'text' | 'integer' | 'real'> = {
+  id: 'text',
+  loan_no: 'text',
+  borrower_id: 'text',
+  application_id: 'text',
+  pan: 'text',
+  principal: 'integer',
+  repayment_amount: 'real',
+  outstanding_amount: 'real',
+  disbursed_at: 'text',
+  repayment_date: 'text',
+  closed_at: 'text',
+  roi: 'real',
+  processing_fee: 'real',
+  cooling_off_until: 'text',
+};
+const REAL_COLUMNS = Object.keys(LOAN_COLUMNS).filter((name) => LOAN_COLUMNS[name as keyof LoanRow] === 'real');
+
+/** `loansOf` as one JSON column, for a read made with another (see SessionRead). */
+export function loansColumn(borrowerId: string): string {
+  // JSON writes a real with 15 digits; 17 as text give back the same number.
+  const fields = Object.entries(LOAN_COLUMNS).map(([name, type]) => `'${name}', ${type === 'real' ? `printf('%!.17g', ${name})` : name}`);
+  return `(SELECT json_group_array(json_object(${fields.join(', ')}) ORDER BY disbursed_at DESC, rowid DESC) FROM loans WHERE borrower_id = ${borrowerId})`;
+}
+
+/** The loans from a value of `loansColumn`. */
+export function loansFromColumn(value: unknown): LoanRow[] {
+  const loans = JSON.parse(String(value)) as Record<string, unknown>[];
+  for (const loan of loans) for (const name of REAL_COLUMNS) loan[name] = Number(loan[name]);
+  return loans as unknown as LoanRow[];
+}
+
 /** Whether the borrower has repaid a loan and has none open. */
 export function hasOnlyClosedLoans(db: Db, borrowerId: string): boolean {
   const row = statement(db, `SELECT ${onlyClosedLoansColumn('?')} AS only_closed`).get(borrowerId) as { only_closed: number };

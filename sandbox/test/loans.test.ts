@@ -19,6 +19,7 @@ import {
   registeredBorrower,
   remarksPart,
   SALARY_SLIPS,
+  signIn,
   submitApplication,
   suiteSandbox,
   toBankStatementStep,
@@ -229,6 +230,30 @@ describe('loans', () => {
     await advanceApplication(app, other, 'review', 'sanction', 'disburse');
     const [otherLoan] = await loans(app, other.token);
     assert.equal(Number(otherLoan?.loanNo.slice(4)), Number(loan.loanNo.slice(4)) + 1);
+  });
+
+  it('the loan list works out what is due from the clock on every request, from the stored amounts to the last digit', async (t) => {
+    const { app, clock } = sandbox;
+    const { db } = app.sandbox;
+    const start = clock.now;
+    t.after(() => (clock.now = start));
+    // Disbursed the day before yesterday, then signed in again today.
+    clock.now = start - 2 * 86_400_000;
+    const who = await registeredBorrower(app, '73040506072');
+    await submitApplication(app, who.token);
+    await advanceApplication(app, who, 'review', 'sanction', 'disburse');
+    // An amount no JSON number of 15 digits holds.
+    db.prepare('UPDATE loans SET repayment_amount = repayment_amount + 0.1 + 0.2').run();
+    clock.now = start;
+    const token = await signIn(app, who.number);
+    const [first] = await loans(app, token);
+    assert.equal(first?.repaymentAmount, REPAYMENT + 0.1 + 0.2);
+    assert.equal(first?.outstandingAmount, 10300, "two days' interest");
+    // Past midnight in India, before the session's twelve hours are up.
+    clock.now = start + 10 * 3600 * 1000;
+    const [later] = await loans(app, token);
+    assert.equal(later?.outstandingAmount, 10450, 'nothing was written, yet what is due moved with the clock');
+    assert.deepEqual({ ...later, outstandingAmount: first.outstandingAmount }, first);
   });
 });
 

@@ -106,8 +106,8 @@ describe('reads kept by scope', () => {
     });
     const reads = new UnchangedReads<string>(db, { scopedTables: { s: 'owner' } });
     const select = db.prepare<[string], string>("SELECT group_concat(v, ',') FROM s WHERE owner = ?").pluck();
-    const count: Record<string, number> = { a: 0, b: 0 };
-    const read = (owner: string) =>
+    const count = { a: 0, b: 0 };
+    const read = (owner: 'a' | 'b') =>
       reads.get(
         `key of ${owner}`,
         () => {

@@ -13,7 +13,7 @@ import {
   type ApplicationRow,
   type Journey,
 } from '../applications.ts';
-import { loanRecord, loansOf, openOrderFor } from '../loans.ts';
+import { loanRecord, loansColumn, loansFromColumn, loansOf, openOrderFor, type LoanRow } from '../loans.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 
 const NOT_STARTED: Journey = { loanUnderProcess: 'PENDING', sanction: 'PENDING', disbursed: 'PENDING' };
@@ -28,6 +28,12 @@ const JOURNEY_READ: SessionRead<string> = {
   joins: OPEN_APPLICATION_JOIN,
   columns: OPEN_APPLICATION_ROW_COLUMNS,
   decode: (values) => journeyAnswer(openApplicationFrom(values)),
+};
+
+/** The loans' rows, read with the session check; what is due is worked out from the clock on every request. */
+const LOAN_ROWS_READ: SessionRead<readonly LoanRow[]> = {
+  columns: { loan_rows: loansColumn('borrowers.id') },
+  decode: (values) => Object.freeze(loansFromColumn(values.loan_rows).map((loan) => Object.freeze(loan))),
 };
 
 // The app sends it form-encoded.
@@ -51,9 +57,9 @@ export function loanRoutes(ctx: AppContext) {
       return reply.type('application/json; charset=utf-8').send(answer);
     });
 
-    app.get('/loanList', async (request) => ({
+    app.get('/loanList', { config: { sessionRead: LOAN_ROWS_READ } }, async (request) => ({
       message: 'Loan list fetched successfully',
-      loanList: loansOf(db, borrowerOf(request).id).map((loan) => loanRecord(loan, now)),
+      loanList: (valueReadWith(request, LOAN_ROWS_READ) ?? loansOf(db, borrowerOf(request).id)).map((loan) => loanRecord(loan, now)),
     }));
 
     // One open order per loan: asking again while it is open answers the same order.
