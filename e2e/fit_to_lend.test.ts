@@ -4,13 +4,11 @@ import { after, before, describe, test } from 'node:test';
 import { signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
 import {
   acceptKeyFactStatementOnScreen,
-  apiToken,
   button,
   byTestId,
-  completeEarlierSteps,
   enterCode,
   reopenStatusTab,
-  submitDisbursalAccountAs,
+  submittedApplication,
   tab,
   text,
 } from './steps.ts';
@@ -39,12 +37,7 @@ describe('fit to lend: the Key Fact Statement, the cooling-off and deleting the 
   test('sanctioned: reviews and accepts the statement with the inbox code, is paid out, sees the cooling-off line, and may not delete the account', async () => {
     const { page } = journey;
     const aadhaar = validAadhaar(5_190_019);
-    await journey.open();
-    await signIn(page, journey, aadhaar);
-    await journey.operator('stage', { aadhaar, stage: 'registered' });
-    const token = await apiToken(journey, aadhaar);
-    await completeEarlierSteps(journey, token);
-    await submitDisbursalAccountAs(journey, token);
+    await submittedApplication(journey, aadhaar);
     await journey.operator('review', { aadhaar });
     await journey.operator('sanction', { aadhaar });
     const { mobile } = (await (await journey.api(`sandbox/operator/borrowers/${aadhaar}`)).json()) as { mobile: string };

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
-import { apiToken, button, completeEarlierSteps, markerColours, reopenStatusTab, statusReads, submitDisbursalAccountAs, tab, text } from './steps.ts';
+import { startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
+import { button, markerColours, reopenStatusTab, statusReads, submittedApplication, tab, text } from './steps.ts';
 
 const NOTICE =
   'Thank you for your loan application with Fendaro. After review, we regret to inform you that it does not meet our current eligibility criteria.We appreciate your interest and encourage you to apply again in the future if your circumstances change.';
@@ -19,12 +19,7 @@ describe('an application rejected at sanction', () => {
 
   test('the status tab shows stage 1 done, the red cross with " Sanction Rejected" and the notice between stages 2 and 3, and no REPAY', async () => {
     const { page } = journey;
-    await journey.open();
-    await signIn(page, journey, aadhaar);
-    await journey.operator('stage', { aadhaar, stage: 'registered' });
-    const token = await apiToken(journey, aadhaar);
-    await completeEarlierSteps(journey, token);
-    await submitDisbursalAccountAs(journey, token);
+    await submittedApplication(journey, aadhaar);
 
     await journey.open();
     await waitForRoute(page, '/dashboardScreen');

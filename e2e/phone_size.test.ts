@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { audit, signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
-import { acceptKeyFactStatementAs, apiToken, button, byTestId, completeEarlierSteps, submitDisbursalAccountAs, tab, text } from './steps.ts';
+import { audit, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
+import { acceptKeyFactStatementAs, button, byTestId, submittedApplication, tab, text } from './steps.ts';
 
 interface Box {
   x: number;
@@ -47,12 +47,7 @@ describe('a borrower on a small phone (360 × 800)', () => {
 
   test('sees the loan table go on, reaches the menu and the back arrow under a snackbar, and is told when offline', async () => {
     const { page, context } = journey;
-    await journey.open();
-    await signIn(page, journey, aadhaar);
-    await journey.operator('stage', { aadhaar, stage: 'registered' });
-    const token = await apiToken(journey, aadhaar);
-    await completeEarlierSteps(journey, token);
-    await submitDisbursalAccountAs(journey, token);
+    const token = await submittedApplication(journey, aadhaar);
     await journey.operator('review', { aadhaar });
     await journey.operator('sanction', { aadhaar });
     await acceptKeyFactStatementAs(journey, token, aadhaar);

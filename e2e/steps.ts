@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import type { FileChooser, Locator, Page } from 'playwright-core';
 import { lookupIfsc } from '../sandbox/src/outside/ifsc.ts';
-import { waitForRoute, type Journey } from './harness.ts';
+import { signIn, waitForRoute, type Journey } from './harness.ts';
 
 export const visible = (page: Page, selector: string): Locator => page.locator(`${selector}:visible`);
 export const byTestId = (page: Page, testId: string): Locator => visible(page, `[data-testid="${testId}"]`);
@@ -451,6 +451,22 @@ export async function submitDisbursalAccountAs(journey: Journey, token: string, 
     accountType: 'SAVINGS',
     beneficiaryName: 'Asha Rao',
   });
+}
+
+/** Signs a borrower in on the screens and makes them registered; answers a session of our own for the API. */
+export async function signedInRegistered(journey: Journey, aadhaar: string): Promise<string> {
+  await journey.open();
+  await signIn(journey.page, journey, aadhaar);
+  await journey.operator('stage', { aadhaar, stage: 'registered' });
+  return apiToken(journey, aadhaar);
+}
+
+/** A registered borrower, signed in, whose application is submitted through the API; answers the API session. */
+export async function submittedApplication(journey: Journey, aadhaar: string): Promise<string> {
+  const token = await signedInRegistered(journey, aadhaar);
+  await completeEarlierSteps(journey, token);
+  await submitDisbursalAccountAs(journey, token);
+  return token;
 }
 
 /** The sanctioned loan's Key Fact Statement accepted through the API with the code sent for it, as a disbursal needs. */

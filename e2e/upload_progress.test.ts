@@ -4,8 +4,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { uploadsDir } from '../sandbox/src/media.ts';
-import { signIn, startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
-import { EMPLOYMENT_BODY, LOAN_TERMS_BODY, apiToken, button, chooseBankStatements, pdfSaying, sendAs, tab, text, type PdfFile } from './steps.ts';
+import { startJourney, validAadhaar, waitForRoute, type Journey } from './harness.ts';
+import { EMPLOYMENT_BODY, LOAN_TERMS_BODY, button, chooseBankStatements, pdfSaying, sendAs, signedInRegistered, tab, text, type PdfFile } from './steps.ts';
 
 const MB = 1024 * 1024;
 
@@ -71,10 +71,7 @@ describe('a 5 MB bank statement on a slow link, on a small phone (360 × 800)', 
 
   test('the bar moves; "Cancel" stops it with nothing stored and nothing reported; sent again it runs to the end', async () => {
     const { page } = journey;
-    await journey.open();
-    await signIn(page, journey, aadhaar);
-    await journey.operator('stage', { aadhaar, stage: 'registered' });
-    const token = await apiToken(journey, aadhaar);
+    const token = await signedInRegistered(journey, aadhaar);
     await sendAs(journey, token, 'POST', 'applyLoan', LOAN_TERMS_BODY);
     await sendAs(journey, token, 'PATCH', 'addEmploymentInfo', EMPLOYMENT_BODY);
 
