@@ -1,22 +1,13 @@
-import Checkbox from 'expo-checkbox';
 import type { CSSProperties } from 'react';
 import { colors } from '../../reusable_widgets/colors';
 // Types only: on the web this module itself is what './terms_checkbox' resolves to.
 import type { TermsCheckboxProps } from './terms_checkbox';
 import { t } from '../../i18n/texts';
 
-// Read by screen readers, not drawn.
-const hidden: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
+// The browser draws the box itself, orange while ticked, at the size of the app's box.
+const box: CSSProperties = { width: 16, height: 16, margin: 0, cursor: 'pointer', accentColor: colors.orange };
 
-/**
- * The browser's checkbox inside the checkbox component takes no label of its own, so a
- * <label> around it gives it its spoken name.
- */
+/** The browser's own checkbox: its name and state reach screen readers with no extra markup. */
 export function TermsCheckbox({ value, onToggle }: TermsCheckboxProps) {
-  return (
-    <label style={{ display: 'flex', cursor: 'pointer' }}>
-      <Checkbox value={value} onValueChange={onToggle} color={value ? colors.orange : undefined} testID="terms-checkbox" />
-      <span style={hidden}>{t('signIn.acceptTerms')}</span>
-    </label>
-  );
+  return <input type="checkbox" checked={value} onChange={onToggle} aria-label={t('signIn.acceptTerms')} data-testid="terms-checkbox" style={box} />;
 }

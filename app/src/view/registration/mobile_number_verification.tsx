@@ -1,4 +1,4 @@
-import { BlurView } from 'expo-blur';
+import { DarkBlur } from '../../reusable_widgets/dark_blur';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MobileNumberVerificationController } from '../../controller/registration_controller/mobile_number_verification_controller';
 import { useController } from '../../core/use_controller';
@@ -25,7 +25,7 @@ export function MobileNumberVerification() {
   return (
     <View style={styles.page}>
       <AppImage source={require('../../../assets/images/mobile_bg_image.png')} style={[StyleSheet.absoluteFill, styles.background]} contentFit="cover" />
-      <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+      <DarkBlur intensity={30} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
