@@ -142,11 +142,29 @@ export function storedDocumentBytes(db: Db, borrowerId: string, exceptKinds: Ite
   return row.bytes;
 }
 
-/** The borrower's documents, by kind in table order and in upload order within a kind. */
-export function documentsOf(db: Db, borrowerId: string): DocumentRow[] {
-  const rows = statement(db, 'SELECT * FROM documents WHERE borrower_id = ? ORDER BY kind, position').all(borrowerId) as DocumentRow[];
+// Rows read in (kind, position) order, put by kind in table order (a stable sort keeps the positions').
+function inKindOrder<T extends Pick<DocumentRow, 'kind'>>(rows: T[]): T[] {
   const rank = (kind: string) => (isDocumentKind(kind) ? KIND_NAMES.indexOf(kind) : KIND_NAMES.length);
   return rows.sort((a, b) => rank(a.kind) - rank(b.kind));
+}
+
+/** The borrower's documents, by kind in table order and in upload order within a kind. */
+export function documentsOf(db: Db, borrowerId: string): DocumentRow[] {
+  return inKindOrder(statement(db, 'SELECT * FROM documents WHERE borrower_id = ? ORDER BY kind, position').all(borrowerId) as DocumentRow[]);
+}
+
+/** What the document list shows of a document. */
+export type ListedDocument = Pick<DocumentRow, 'id' | 'kind' | 'position' | 'file_name'>;
+
+/** The listed part of `documentsOf` as one JSON column, for a read made with another (see SessionRead). */
+export function listedDocumentsColumn(borrowerId: string): string {
+  return `(SELECT json_group_array(json_object('id', id, 'kind', kind, 'position', position, 'file_name', file_name) ORDER BY kind, position)
+    FROM documents WHERE borrower_id = ${borrowerId})`;
+}
+
+/** The documents from a value of `listedDocumentsColumn`, in `documentsOf`'s order. */
+export function listedDocumentsFromColumn(value: unknown): ListedDocument[] {
+  return inKindOrder(JSON.parse(String(value)) as ListedDocument[]);
 }
 
 /** A document by its id, whoever's it is; for callers that check ownership another way. */

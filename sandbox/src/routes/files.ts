@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requireSession } from '../session.ts';
+import { requireSession, valueReadWith } from '../session.ts';
+import type { SessionRead } from '../session_reads.ts';
 import { checkField, plainText } from '../text_rules.ts';
 import { UploadStore, type UploadForm, type UploadSettings } from '../uploads.ts';
 import { UploadQuota } from '../upload_quota.ts';
@@ -12,6 +13,8 @@ import {
   DOCUMENT_KINDS,
   documentsForm,
   documentsOf,
+  listedDocumentsColumn,
+  listedDocumentsFromColumn,
   findDocument,
   findOwnDocument,
   heldKinds,
@@ -21,7 +24,7 @@ import {
   replaceDocuments,
   storedDocumentBytes,
   type DocumentKind,
-  type DocumentRow,
+  type ListedDocument,
   type HeldKinds,
 } from '../documents.ts';
 import { recordProfileImage, requireStepBefore } from '../borrowers.ts';
@@ -107,7 +110,7 @@ function checkUploadKinds(
 }
 
 /** A document as the list answers it. */
-function listEntry(request: FastifyRequest, row: DocumentRow): Record<string, string> {
+function listEntry(request: FastifyRequest, row: ListedDocument): Record<string, string> {
   const kind: DocumentKind | undefined = isDocumentKind(row.kind) ? DOCUMENT_KINDS[row.kind] : undefined;
   return {
     id: row.id,
@@ -116,6 +119,12 @@ function listEntry(request: FastifyRequest, row: DocumentRow): Record<string, st
     url: `${request.server.publicBase()}/api/documents/${row.id}`,
   };
 }
+
+/** The listed documents' rows, read with the session check; their addresses are made per request. */
+const LISTED_DOCUMENTS_READ: SessionRead<readonly ListedDocument[]> = {
+  columns: { listed_documents: listedDocumentsColumn('borrowers.id') },
+  decode: (values) => Object.freeze(listedDocumentsFromColumn(values.listed_documents).map((row) => Object.freeze(row))),
+};
 
 /** The selfie and the documents: streamed through the upload store, recorded per borrower. */
 export function fileRoutes(ctx: AppContext) {
@@ -182,9 +191,9 @@ export function fileRoutes(ctx: AppContext) {
       return { success: true, message: 'Documents uploaded successfully' };
     });
 
-    app.get('/getDocumentList', async (request) => {
-      const borrower = borrowerOf(request);
-      return { documents: documentsOf(db, borrower.id).map((row) => listEntry(request, row)) };
+    app.get('/getDocumentList', { config: { sessionRead: LISTED_DOCUMENTS_READ } }, async (request) => {
+      const listed = valueReadWith(request, LISTED_DOCUMENTS_READ) ?? documentsOf(db, borrowerOf(request).id);
+      return { documents: listed.map((row) => listEntry(request, row)) };
     });
 
     // A short-lived address the PDF viewer loads without the token; see previewFileRoutes.
