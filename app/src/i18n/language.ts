@@ -28,12 +28,10 @@ export class LanguageStore {
   private current: Language = 'en';
   /** The latest choice: a slower load of an earlier one must not win over it. */
   private wanted: Language = 'en';
-  /** English has the sign-in path's groups from the start; `addEnglish` brings the rest. */
-  private english: Partial<Catalogue> = englishOnSignInPath;
-  private catalogue: Partial<Catalogue> = this.english;
   private restoring = false;
   private readonly changes = new Emitter();
-  private readonly loaded = new Map<Language, Partial<Catalogue>>([['en', this.english]]);
+  /** English has the sign-in path's groups from the start; `addEnglish` brings the rest. */
+  private readonly loaded = new Map<Language, Partial<Catalogue>>([['en', englishOnSignInPath]]);
 
   get language(): Language {
     return this.current;
@@ -41,7 +39,8 @@ export class LanguageStore {
 
   /** The texts in the language now; an English group past sign-in is there once its chunk has added it. */
   get texts(): Partial<Catalogue> {
-    return this.catalogue;
+    // The language now is only ever one whose texts have loaded.
+    return this.loaded.get(this.current) ?? englishOnSignInPath;
   }
 
   /**
@@ -49,9 +48,7 @@ export class LanguageStore {
    * chunk read them, and those draw after it has loaded.
    */
   addEnglish(groups: { readonly [G in TextGroup]?: Catalogue[G] }): void {
-    this.english = { ...this.english, ...groups };
-    this.loaded.set('en', this.english);
-    if (this.current === 'en') this.catalogue = this.english;
+    this.loaded.set('en', { ...this.loaded.get('en'), ...groups });
   }
 
   /** False only while a stored choice is being read and loaded at start. */
@@ -90,19 +87,16 @@ export class LanguageStore {
 
   /** False when its texts could not be loaded or another language was chosen meanwhile. */
   private async apply(language: Language): Promise<boolean> {
-    let catalogue = this.loaded.get(language);
-    if (catalogue === undefined) {
+    if (!this.loaded.has(language)) {
       try {
-        catalogue = await loaders[language as Exclude<Language, 'en'>]();
+        this.loaded.set(language, await loaders[language as Exclude<Language, 'en'>]());
       } catch {
         return false;
       }
-      this.loaded.set(language, catalogue);
     }
     if (language !== this.wanted) return false;
     if (language === this.current) return true;
     this.current = language;
-    this.catalogue = catalogue;
     showDocumentLanguage(language);
     // Screens draw their texts from their controllers' state; a notify redraws each one. Errors
     // on show were worded when checked, so they are worded again.
