@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import PDFDocument from 'pdfkit';
 import type { KeyFactStatement } from './key_fact_statements.ts';
@@ -14,6 +15,12 @@ export type KfsLanguage = (typeof KFS_LANGUAGES)[number];
 const require = createRequire(import.meta.url);
 const FONT_REGULAR = require.resolve('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf');
 const FONT_BOLD = require.resolve('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf');
+
+// Read on the first statement and kept: given a path, pdfkit reads the file again for every document.
+let fonts: { regular: Buffer; bold: Buffer } | undefined;
+function fontFiles(): { regular: Buffer; bold: Buffer } {
+  return (fonts ??= { regular: fs.readFileSync(FONT_REGULAR), bold: fs.readFileSync(FONT_BOLD) });
+}
 
 interface Texts {
   title: string;
@@ -117,8 +124,9 @@ function indianDate(text: string): string {
 export function kfsPdf(kfs: KeyFactStatement, language: KfsLanguage): Promise<Buffer> {
   const t = TEXTS[language];
   const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `${t.title} - ${kfs.lender.name}`, Author: kfs.lender.name } });
-  doc.registerFont('regular', FONT_REGULAR);
-  doc.registerFont('bold', FONT_BOLD);
+  const { regular, bold } = fontFiles();
+  doc.registerFont('regular', regular);
+  doc.registerFont('bold', bold);
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
