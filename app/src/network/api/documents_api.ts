@@ -1,9 +1,8 @@
-import { bodyMessage } from '../../model/decode';
 import { DocumentTypeResponse } from '../../model/response_model/model_for_id_type';
 import { EndPoints } from '../end_points';
 import { ApiClient } from './api_clients';
 import { multipartPatch, type FilePart, type UploadFile } from './direct_requests';
-import { requestOutcome, type RequestOutcome } from './request_outcome';
+import { messageOf, requestOutcome, type RequestOutcome } from './request_outcome';
 import { UploadCancelled, type UploadWatch } from './xhr_send';
 
 /* Uploads (selfie, bank statements, documents), the list of documents on file and their preview. */
@@ -33,16 +32,12 @@ export function uploadBankStatements(remarks: string, statements: readonly Uploa
  */
 export async function uploadDocuments(remarks: string, parts: readonly FilePart[], watch?: UploadWatch): Promise<UploadOutcome<string | undefined>> {
   const outcome = await upload(EndPoints.localHostUploadDocuments, { remarks }, parts, watch);
-  return outcome.kind === 'ok' ? { ...outcome, data: messageOf(outcome.body) } : outcome;
+  return outcome.kind === 'ok' ? { ...outcome, data: ownMessageOf(outcome.body) } : outcome;
 }
 
-function messageOf(body: string): string | undefined {
-  try {
-    const message = bodyMessage(JSON.parse(body));
-    return message === undefined || message.trim() === '' ? undefined : message;
-  } catch {
-    return undefined;
-  }
+function ownMessageOf(body: string): string | undefined {
+  const message = messageOf(body);
+  return message?.trim() ? message : undefined;
 }
 
 export function getDocumentList(): Promise<RequestOutcome<DocumentTypeResponse>> {

@@ -50,7 +50,8 @@ export async function requestOutcome<T>(
   }
 }
 
-function messageOf(body: string): string | undefined {
+/** The `message` of an answer's text, when it is JSON and has one. */
+export function messageOf(body: string): string | undefined {
   try {
     return bodyMessage(JSON.parse(body));
   } catch {
