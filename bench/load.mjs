@@ -39,35 +39,25 @@ async function serveHello() {
 }
 
 const sandboxModule = (name) => import(pathToFileURL(path.join(sandboxDir, 'src', name)).href);
+// The sandbox tests' own sign-in and loan steps, run on the same app.
+const sandboxTestHelpers = () => import(pathToFileURL(path.join(sandboxDir, 'test', 'helpers.ts')).href);
 
 async function serveSandbox() {
   const { buildApp } = await sandboxModule('server.ts');
-  const { verhoeffCheckDigit } = await sandboxModule('verhoeff.ts');
   const { seedBorrower } = await sandboxModule('operator/operator.ts');
   const { sampleIncome } = await sandboxModule('borrowers.ts');
+  const { aadhaar, signIn, toBankStatementStep } = await sandboxTestHelpers();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fendaro-load-'));
   const app = await buildApp({ dataDir, logger: false });
   app.addHook('onClose', async () => fs.rmSync(dataDir, { recursive: true, force: true }));
   const ctx = app.sandbox;
-  const aadhaarOf = (i) => {
-    const first11 = String(23456789012 + i);
-    return first11 + verhoeffCheckDigit(first11);
-  };
+  const aadhaarOf = (i) => aadhaar(String(23456789012 + i));
 
   // The first borrower signs in through the Aadhaar path, the code read from the inbox.
-  const first = aadhaarOf(0);
-  const login = (await app.inject({ method: 'GET', url: `/api/aadhaar-login/${first}` })).json();
-  const inbox = await app.inject({ method: 'GET', url: '/sandbox/inbox/latest', query: { aadhaar: first } });
-  const otp = await app.inject({
-    method: 'POST',
-    url: '/api/submit-aadhaar-otp',
-    payload: { otp: inbox.json().code, transactionId: login.transactionId, codeVerifier: login.codeVerifier, fwdp: login.fwdp },
-  });
-  if (otp.statusCode !== 200) throw new Error(`sign-in answered ${otp.statusCode}`);
+  const tokens = [await signIn(app, aadhaarOf(0))];
 
   // The others are registered and given tokens by the sandbox's own modules, as thousands of
   // sign-ins through the API would take minutes. Each then opens an application through the API.
-  const tokens = [otp.json().token];
   const seeded = ctx.db.transaction(() => {
     for (let i = 0; i < BORROWERS; i++) {
       // A mobile number and PAN of each one's own, as the ones made up from the Aadhaar number may repeat.
@@ -78,37 +68,13 @@ async function serveSandbox() {
   seeded();
   const borrowerIds = ctx.db.prepare('SELECT id FROM borrowers ORDER BY created_at, id').pluck().all();
   for (const id of borrowerIds.slice(1)) tokens.push(await ctx.sessions.issue(id));
-  for (const token of tokens) {
-    for (const [method, url, payload] of [
-      ['POST', '/api/applyLoan', LOAN_TERMS],
-      ['PATCH', '/api/addEmploymentInfo', EMPLOYMENT],
-    ]) {
-      const answer = await app.inject({ method, url, payload, headers: { authorization: `Bearer ${token}` } });
-      if (answer.statusCode !== 200) throw new Error(`${url} answered ${answer.statusCode}`);
-    }
-  }
+  for (const token of tokens) await toBankStatementStep(app, token);
   await app.listen({ host: '127.0.0.1', port: 0 });
   // The income step sent again, as the profile page's "UPDATE" does: dates as the app sends them.
   const income = sampleIncome(ctx.now);
   const body = { ...income, nextSalaryDate: income.nextSalaryDate.slice(0, 10), workingSince: income.workingSince.slice(0, 10) };
   return { app, port: app.server.address().port, tokens, write: { method: 'PATCH', path: '/api/addIncomeDetails', body } };
 }
-
-// What the app sends for the calculator and employment steps.
-const LOAN_TERMS = { principal: 10000, totalPayble: 14500.0, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' };
-const EMPLOYMENT = {
-  workFrom: 'OFFICE',
-  officeEmail: 'asha.verma@acme.example.com',
-  companyName: 'Acme Software Pvt Ltd',
-  companyType: 'Private Limited',
-  designation: 'Engineer',
-  officeAddrress: '4th Floor, Prestige Tower, MG Road',
-  landmark: 'Near Metro Station',
-  city: 'Bengaluru',
-  state: 'Karnataka',
-  employedSince: '2021-07-01',
-  pincode: '560001',
-};
 
 async function serve(kind) {
   const { app, ...ready } = kind === 'hello' ? await serveHello() : await serveSandbox();

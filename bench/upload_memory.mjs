@@ -34,7 +34,8 @@ const UPLOAD_PATH = '/api/uploadDocuments';
 const REMARKS = 'Statement password: ASHA1990';
 const BOUNDARY = `----fendaro-bench-${crypto.randomBytes(8).toString('hex')}`;
 
-const { verhoeffCheckDigit } = await tsImport('../sandbox/src/verhoeff.ts', import.meta.url);
+// The bodies the sandbox tests send for the loan steps; this sends them over HTTP to a process of its own.
+const { aadhaar: withCheckDigit, EMPLOYMENT, LOAN_TERMS } = await tsImport('../sandbox/test/helpers.ts', import.meta.url);
 
 /** The sandbox on a free loopback port, run by node itself (no tsx wrapper), so the child's memory is the server's. */
 function startServer(dataDir) {
@@ -83,34 +84,15 @@ async function call(origin, step, method, route, { body, token } = {}) {
  * that sign the upload in.
  */
 async function authorization(origin) {
-  const first11 = `9${String(crypto.randomInt(1e9, 1e10))}`;
-  const aadhaar = first11 + verhoeffCheckDigit(first11);
+  const aadhaar = withCheckDigit(`9${String(crypto.randomInt(1e9, 1e10))}`);
   const login = await call(origin, 'sign-in', 'GET', `/api/aadhaar-login/${aadhaar}`);
   const { code } = await call(origin, 'the inbox', 'GET', `/sandbox/inbox/latest?aadhaar=${aadhaar}`);
   const { token } = await call(origin, 'the sign-in code', 'POST', '/api/submit-aadhaar-otp', {
     body: { otp: code, transactionId: login.transactionId, codeVerifier: login.codeVerifier, fwdp: login.fwdp },
   });
   await call(origin, 'the operator stage', 'POST', '/sandbox/operator/stage', { body: { aadhaar, stage: 'registered' } });
-  await call(origin, 'applyLoan', 'POST', '/api/applyLoan', {
-    token,
-    body: { principal: 10000, totalPayble: 14500.0, roi: 1.5, tenure: 30, loanPurpose: 'MEDICAL' },
-  });
-  await call(origin, 'addEmploymentInfo', 'PATCH', '/api/addEmploymentInfo', {
-    token,
-    body: {
-      workFrom: 'OFFICE',
-      officeEmail: 'asha.verma@acme.example.com',
-      companyName: 'Acme Software Pvt Ltd',
-      companyType: 'Private Limited',
-      designation: 'Engineer',
-      officeAddrress: '4th Floor, Prestige Tower, MG Road',
-      landmark: 'Near Metro Station',
-      city: 'Bengaluru',
-      state: 'Karnataka',
-      employedSince: '2021-07-01',
-      pincode: '560001',
-    },
-  });
+  await call(origin, 'applyLoan', 'POST', '/api/applyLoan', { token, body: LOAN_TERMS });
+  await call(origin, 'addEmploymentInfo', 'PATCH', '/api/addEmploymentInfo', { token, body: EMPLOYMENT });
   return { authorization: `Bearer ${token}` };
 }
 
