@@ -7,7 +7,7 @@ import { eraseApplicationsBut, isWithLender } from './applications.ts';
 import { hasUnpaidLoan, loansOf } from './loans.ts';
 import { eraseDocuments, KYC_KINDS } from './documents.ts';
 import { removeMedia } from './media.ts';
-import { documentStoreOf } from './routes/files.ts';
+import { documentStoreOf } from './uploads.ts';
 
 /*
  * Deleting a borrower's account. A borrower who never had a loan is erased whole. One whose

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { Clock } from './clock.ts';
+import type { AppContext } from './context.ts';
 
 /*
  * Short-lived addresses of a borrower's own documents. The PDF viewer loads them without the
@@ -41,4 +42,13 @@ export class PreviewSigner {
     const given = Buffer.from(signature);
     return given.length === expected.length && crypto.timingSafeEqual(given, expected);
   }
+}
+
+// One signer per sandbox: addresses signed for the API's routes verify at the preview route.
+const signers = new WeakMap<AppContext, PreviewSigner>();
+
+export function previewSignerOf(ctx: AppContext): PreviewSigner {
+  let signer = signers.get(ctx);
+  if (!signer) signers.set(ctx, (signer = new PreviewSigner(ctx.now)));
+  return signer;
 }

@@ -5,6 +5,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
+import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
 import { isSafeFileName } from './text_rules.ts';
 import { uploadsDir } from './media.ts';
@@ -433,4 +434,26 @@ export class UploadStore {
     if (!STORED_NAME.test(name)) throw new Error('not a stored file name');
     return path.join(this.folder, name);
   }
+}
+
+/**
+ * One store per folder, made again when its folder is gone (the operator's reset wipes every
+ * upload). Stores are made synchronously, so two requests never both make one. The first is
+ * made at once, which clears what a sandbox that stopped mid-upload left half received.
+ */
+export function liveUploadStore(dataDir: string, folder: string, settings: UploadSettings): () => UploadStore {
+  let store = new UploadStore(dataDir, folder, settings);
+  return () => {
+    if (!fs.existsSync(path.join(store.folder, '.incoming'))) store = new UploadStore(dataDir, folder, settings);
+    return store;
+  };
+}
+
+// One documents store per sandbox, shared by the API, the preview addresses and account deletion.
+const documentStores = new WeakMap<AppContext, () => UploadStore>();
+
+export function documentStoreOf(ctx: AppContext): () => UploadStore {
+  let store = documentStores.get(ctx);
+  if (!store) documentStores.set(ctx, (store = liveUploadStore(ctx.dataDir, 'documents', ctx.uploads)));
+  return store;
 }

@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import type { AppContext } from '../context.ts';
@@ -7,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import { requireSession, valueReadWith } from '../session.ts';
 import type { SessionRead } from '../session_reads.ts';
 import { checkField, plainText } from '../text_rules.ts';
-import { UploadStore, type UploadForm, type UploadSettings } from '../uploads.ts';
+import { documentStoreOf, liveUploadStore, type UploadForm } from '../uploads.ts';
 import { UploadQuota } from '../upload_quota.ts';
 import {
   DOCUMENT_KINDS,
@@ -30,7 +28,7 @@ import {
 import { recordProfileImage, requireStepBefore } from '../borrowers.ts';
 import { requireLoanStepBefore } from '../dashboard.ts';
 import { requireDraft, whileDraft, type ApplicationRow } from '../applications.ts';
-import { PreviewSigner } from '../document_previews.ts';
+import { previewSignerOf } from '../document_previews.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 
 const PICTURE_FORM: UploadForm = { files: { profilePicture: { kind: 'picture' } } };
@@ -45,35 +43,6 @@ function checkRemarks(value: unknown): string {
   const text = typeof value === 'string' ? value.replace(/\r\n/g, '\n') : value;
   checkField(remarksRule, typeof text === 'string' ? text.replaceAll('\n', ' ') : text);
   return text as string;
-}
-
-/**
- * One store per folder, made again when its folder is gone (the operator's reset wipes every
- * upload). Stores are made synchronously, so two requests never both make one. The first is
- * made at start, which clears what a sandbox that stopped mid-upload left half received.
- */
-function liveStore(dataDir: string, folder: string, settings: UploadSettings): () => UploadStore {
-  let store = new UploadStore(dataDir, folder, settings);
-  return () => {
-    if (!fs.existsSync(path.join(store.folder, '.incoming'))) store = new UploadStore(dataDir, folder, settings);
-    return store;
-  };
-}
-
-// One signer and one documents store per sandbox, shared by the API and the preview addresses.
-const signers = new WeakMap<AppContext, PreviewSigner>();
-const documentStores = new WeakMap<AppContext, () => UploadStore>();
-
-export function signerOf(ctx: AppContext): PreviewSigner {
-  let signer = signers.get(ctx);
-  if (!signer) signers.set(ctx, (signer = new PreviewSigner(ctx.now)));
-  return signer;
-}
-
-export function documentStoreOf(ctx: AppContext): () => UploadStore {
-  let store = documentStores.get(ctx);
-  if (!store) documentStores.set(ctx, (store = liveStore(ctx.dataDir, 'documents', ctx.uploads)));
-  return store;
 }
 
 const ALL_KINDS = Object.keys(DOCUMENT_KINDS).join(', ');
@@ -131,9 +100,9 @@ export function fileRoutes(ctx: AppContext) {
   const { db, sessions, now, dataDir } = ctx;
   const borrowerOf = borrowerOfDb(db);
   // The media routes serve this folder's pictures by their random names.
-  const pictures = liveStore(dataDir, 'profile', ctx.uploads);
+  const pictures = liveUploadStore(dataDir, 'profile', ctx.uploads);
   const documents = documentStoreOf(ctx);
-  const signer = signerOf(ctx);
+  const signer = previewSignerOf(ctx);
   const quota = new UploadQuota(ctx.uploads.totalMaxBytes);
 
   return async (app: FastifyInstance): Promise<void> => {
@@ -233,7 +202,7 @@ export function fileRoutes(ctx: AppContext) {
 export function previewFileRoutes(ctx: AppContext) {
   const { db } = ctx;
   const documents = documentStoreOf(ctx);
-  const signer = signerOf(ctx);
+  const signer = previewSignerOf(ctx);
 
   return async (app: FastifyInstance): Promise<void> => {
     app.get<{ Params: { id: string }; Querystring: { expires?: unknown; signature?: unknown } }>('/:id', async (request, reply) => {

@@ -8,7 +8,7 @@ import { currentApplication, findApplication, type ApplicationRow } from '../app
 import { currentStatement, KFS_STAGES, recordAcceptance } from '../key_fact_statements.ts';
 import { KFS_LANGUAGES, kfsPdf, type KfsLanguage } from '../kfs_pdf.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
-import { signerOf } from './files.ts';
+import { previewSignerOf } from '../document_previews.ts';
 import { codeText } from './auth.ts';
 
 const text = plainText(512);
@@ -32,7 +32,7 @@ function isSanctioned(application: ApplicationRow | undefined): application is A
 export function keyFactStatementRoutes(ctx: AppContext) {
   const { db, sessions, challenges, inbox, now, lender } = ctx;
   const borrowerOf = borrowerOfDb(db);
-  const signer = signerOf(ctx);
+  const signer = previewSignerOf(ctx);
 
   const sanctionedOf = (borrowerId: string): ApplicationRow => {
     const application = currentApplication(db, borrowerId);
@@ -95,7 +95,7 @@ export function keyFactStatementRoutes(ctx: AppContext) {
 /** The statement's PDF behind a signed address, for the PDF viewer, which sends no token; under /media/ like the documents. */
 export function keyFactStatementFileRoutes(ctx: AppContext) {
   const { db, now, lender } = ctx;
-  const signer = signerOf(ctx);
+  const signer = previewSignerOf(ctx);
 
   return async (app: FastifyInstance): Promise<void> => {
     app.get<{ Params: { id: string; lang: string }; Querystring: { expires?: unknown; signature?: unknown } }>(
