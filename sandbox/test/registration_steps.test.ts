@@ -3,7 +3,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
-import { aadhaar, authed, json, latestCode, setStage, signIn, suiteSandbox, toBankStatementStep, type Sandbox } from './helpers.ts';
+import {
+  aadhaar,
+  authed,
+  json,
+  latestCode,
+  setStage,
+  signIn,
+  suiteSandbox,
+  TEST_PDF as PDF,
+  toBankStatementStep,
+  uploadParts as upload,
+  type Sandbox,
+  type UploadPart,
+} from './helpers.ts';
 import { documentsOf } from '../src/documents.ts';
 
 // Small limits so the size checks need small files; read when the stores are made.
@@ -11,38 +24,13 @@ process.env.SANDBOX_UPLOAD_PICTURE_MB = '1';
 process.env.SANDBOX_UPLOAD_PDF_MB = '2';
 const MB = 1024 * 1024;
 
-const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR rest of a picture')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF rest of a picture')]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 rest')]);
 const EXE = Buffer.concat([Buffer.from('MZ'), Buffer.alloc(60, 0x90), Buffer.from('This program cannot be run in DOS mode')]);
 
-type Part = { name: string; value: string } | { name: string; file: Buffer; filename: string; type: string };
-
-const BOUNDARY = '----fendaro-steps-boundary';
-
-function multipart(parts: Part[]): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    const head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('value' in part) chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`));
-    else chunks.push(Buffer.from(`${head}; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`), part.file, Buffer.from('\r\n'));
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
-
-const selfie = (file: Buffer, filename = 'IMG_0001.jpg'): Part => ({ name: 'profilePicture', file, filename, type: 'image/jpeg' });
-const statement = (file: Buffer, filename: string): Part => ({ name: 'bankStatement', file, filename, type: 'application/pdf' });
-
-function upload(app: FastifyInstance, token: string, url: string, parts: Part[]) {
-  return app.inject({
-    method: 'PATCH',
-    url: `/api/${url}`,
-    headers: { ...authed(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    payload: multipart(parts),
-  });
-}
+const selfie = (file: Buffer, filename = 'IMG_0001.jpg'): UploadPart => ({ name: 'profilePicture', file, filename, type: 'image/jpeg' });
+const statement = (file: Buffer, filename: string): UploadPart => ({ name: 'bankStatement', file, filename, type: 'application/pdf' });
 
 function patch(app: FastifyInstance, token: string, url: string, body: unknown) {
   return app.inject({ method: 'PATCH', url: `/api/${url}`, headers: authed(token), payload: body as object });
@@ -378,7 +366,7 @@ describe('selfie and document uploads', () => {
     await toBankStatementStep(app, token);
     const baseline = filesOnDisk(sandbox);
     const three = [statement(PDF, 'march.pdf'), statement(Buffer.concat([PDF, PDF]), 'april.pdf'), statement(PDF, 'may.pdf')];
-    const refused: [what: string, parts: Part[], status: number, message: RegExp][] = [
+    const refused: [what: string, parts: UploadPart[], status: number, message: RegExp][] = [
       ['a renamed program', [{ name: 'remarks', value: '' }, statement(EXE, 'statement.pdf')], 400, /^bankStatement must be a PDF/],
       ['a program after good files', [{ name: 'remarks', value: '' }, ...three, statement(EXE, 'x.pdf')], 400, /^bankStatement must be a PDF/],
       ['a statement over 2 MB', [{ name: 'remarks', value: '' }, statement(Buffer.concat([PDF, Buffer.alloc(2 * MB)]), 'big.pdf')], 413, /^bankStatement is larger/],
