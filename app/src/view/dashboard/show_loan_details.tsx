@@ -1,5 +1,5 @@
 import { LinearGradient } from '../../reusable_widgets/linear_gradient';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ShowLoanDetailsController, formatAmount } from '../../controller/dashboard_controller/show_loan_details_controller';
 import { useController } from '../../core/use_controller';
@@ -40,6 +40,9 @@ const COLUMNS: readonly Column[] = [
   { header: 'dashboard.columnRepaymentDate', width: 150, cell: (loan, _, controller) => controller.formatDate(loan.repaymentDate) },
 ];
 
+/** The scrolled part's full width: the columns' widths are fixed. */
+const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
+
 function HeaderCell({ text, width }: { text: string; width?: number }) {
   return (
     <View style={[styles.headerCell, width === undefined ? styles.stretch : { width }]}>
@@ -54,10 +57,11 @@ function hasMoreToTheRight(scrollX: number, visibleWidth: number, contentWidth: 
 }
 
 function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
-  const [scrollX, setScrollX] = useState(0);
-  const [visibleWidth, setVisibleWidth] = useState(0);
-  const [contentWidth, setContentWidth] = useState(0);
-  const more = hasMoreToTheRight(scrollX, visibleWidth, contentWidth);
+  // Kept outside state: the table redraws only when the cue comes or goes, not on every scroll event.
+  const scrollX = useRef(0);
+  const visibleWidth = useRef(0);
+  const [more, setMore] = useState(false);
+  const recheck = () => setMore(hasMoreToTheRight(scrollX.current, visibleWidth.current, TABLE_WIDTH));
   return (
     <View style={styles.table}>
       <ScrollView
@@ -67,9 +71,14 @@ function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
         focusable
         tabIndex={0}
         accessibilityLabel={t('dashboard.loanTableLabel')}
-        onLayout={(event) => setVisibleWidth(event.nativeEvent.layout.width)}
-        onContentSizeChange={(width) => setContentWidth(width)}
-        onScroll={(event) => setScrollX(event.nativeEvent.contentOffset.x)}
+        onLayout={(event) => {
+          visibleWidth.current = event.nativeEvent.layout.width;
+          recheck();
+        }}
+        onScroll={(event) => {
+          scrollX.current = event.nativeEvent.contentOffset.x;
+          recheck();
+        }}
         scrollEventThrottle={16}
       >
         <View>
