@@ -4,8 +4,7 @@ import type { LoanStatusResponse } from '../../model/response_model/loan_status_
 import { ApiClient } from '../../network/api/api_clients';
 import { getJourney } from '../../network/api/loans_api';
 import { getKeyFactStatement } from '../../network/api/lending_api';
-import type { KeyFactStatement } from '../../model/response_model/key_fact_statement';
-import { indiaDayOf } from '../../utils/india_date';
+import { keyFactsAcceptedLine, type KeyFactStatement } from '../../model/response_model/key_fact_statement';
 import { showErrorSnackbar, showGreenSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { errorText } from '../../utils/error_text';
 import { RegistrationFormController } from '../registration_controller/registration_form_controller';
@@ -109,9 +108,7 @@ export class LoanStatusController extends Controller {
 
   /** "Key Fact Statement accepted on dd-MM-yyyy" (the day in India), once accepted. */
   get keyFactsAcceptedLine(): string | undefined {
-    const acceptedAt = this.keyFactStatement?.acceptedAt;
-    const day = acceptedAt ? indiaDayOf(acceptedAt) : undefined;
-    return day ? t('lending.kfsAcceptedOn', { date: day }) : undefined;
+    return keyFactsAcceptedLine(this.keyFactStatement);
   }
 
   openKeyFactStatement(): void {

@@ -1,4 +1,6 @@
 import { z } from 'zod/mini';
+import { t } from '../../i18n/texts';
+import { indiaDayOf } from '../../utils/india_date';
 import { decode } from '../decode';
 
 const amount = z.number();
@@ -27,6 +29,12 @@ const statementSchema = z.object({
 
 /** The Key Fact Statement of the borrower's sanctioned loan, as the lender words and figures it. */
 export type KeyFactStatement = z.output<typeof statementSchema>;
+
+/** "Key Fact Statement accepted on dd-MM-yyyy" (the day in India), once accepted. */
+export function keyFactsAcceptedLine(statement: KeyFactStatement | undefined): string | undefined {
+  const day = statement?.acceptedAt ? indiaDayOf(statement.acceptedAt) : undefined;
+  return day ? t('lending.kfsAcceptedOn', { date: day }) : undefined;
+}
 
 /** `{ success: true, data }` of "keyFactStatement"; any other shape fails. */
 export function keyFactStatementFromJson(json: unknown): KeyFactStatement {

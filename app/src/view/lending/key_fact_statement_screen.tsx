@@ -2,13 +2,13 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { KeyFactStatementController } from '../../controller/lending_controller/key_fact_statement_controller';
 import { useController } from '../../core/use_controller';
 import { t } from '../../i18n/texts';
-import type { KeyFactStatement } from '../../model/response_model/key_fact_statement';
+import { keyFactsAcceptedLine, type KeyFactStatement } from '../../model/response_model/key_fact_statement';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { colors } from '../../reusable_widgets/colors';
 import { CustomButton } from '../../reusable_widgets/custom_button';
 import { CustomText } from '../../reusable_widgets/custom_text';
-import { dayText, indiaDayOf } from '../../utils/india_date';
+import { dayText } from '../../utils/india_date';
 import { CodeStep } from './code_step';
 import { Fact } from './lender_grievance_screen';
 import { LendingPage, Paragraph, Section } from './lending_page';
@@ -95,7 +95,7 @@ function Acceptance({ controller }: { controller: KeyFactStatementController }) 
 }
 
 function Statement({ controller, statement }: { controller: KeyFactStatementController; statement: KeyFactStatement }) {
-  const acceptedOn = statement.acceptedAt ? indiaDayOf(statement.acceptedAt) : undefined;
+  const acceptedLine = keyFactsAcceptedLine(statement);
   return (
     <>
       <Figures statement={statement} />
@@ -129,8 +129,8 @@ function Statement({ controller, statement }: { controller: KeyFactStatementCont
           spinnerColor={colors.orange}
         />
       </View>
-      {acceptedOn ? (
-        <CustomText textName={t('lending.kfsAcceptedOn', { date: acceptedOn })} textColor={colors.darkGrey} fontSize={15} fontWeight="600" softWrap style={styles.acceptedLine} />
+      {acceptedLine ? (
+        <CustomText textName={acceptedLine} textColor={colors.darkGrey} fontSize={15} fontWeight="600" softWrap style={styles.acceptedLine} />
       ) : (
         <Acceptance controller={controller} />
       )}
