@@ -155,10 +155,11 @@ export async function toBankStatementStep(app: FastifyInstance, token: string): 
   if (employed.statusCode !== 200) throw new Error(`addEmploymentInfo answered ${employed.statusCode}: ${employed.body}`);
 }
 
-/** A multipart body part: a text field or a file. */
-export type UploadPart = { name: string; value: string } | { name: string; file: Buffer; filename: string; type?: string };
+/** A multipart body part: a text field or a file (sent without a file name when it has none). */
+export type UploadPart = { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
 
-const UPLOAD_BOUNDARY = '----fendaro-test-boundary';
+export const UPLOAD_BOUNDARY = '----fendaro-test-boundary';
+export const UPLOAD_CONTENT_TYPE = `multipart/form-data; boundary=${UPLOAD_BOUNDARY}`;
 
 /** A multipart body of `parts`, in order, with its content type. */
 export function multipartBody(parts: UploadPart[]): { body: Buffer; contentType: string } {
@@ -168,11 +169,12 @@ export function multipartBody(parts: UploadPart[]): { body: Buffer; contentType:
     if ('value' in part) chunks.push(Buffer.from(`${head}\r\n\r\n${part.value}\r\n`));
     else {
       const type = part.type ?? 'application/octet-stream';
-      chunks.push(Buffer.from(`${head}; filename="${part.filename}"\r\nContent-Type: ${type}\r\n\r\n`), part.file, Buffer.from('\r\n'));
+      const filename = part.filename === undefined ? '' : `; filename="${part.filename}"`;
+      chunks.push(Buffer.from(`${head}${filename}\r\nContent-Type: ${type}\r\n\r\n`), part.file, Buffer.from('\r\n'));
     }
   }
   chunks.push(Buffer.from(`--${UPLOAD_BOUNDARY}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${UPLOAD_BOUNDARY}` };
+  return { body: Buffer.concat(chunks), contentType: UPLOAD_CONTENT_TYPE };
 }
 
 /** PATCHes a multipart body of `parts`, in order, to /api/<url>. */

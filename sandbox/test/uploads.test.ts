@@ -7,42 +7,23 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { installErrorHandling } from '../src/errors.ts';
-import { tempDir } from './helpers.ts';
+import {
+  multipartBody,
+  tempDir,
+  TEST_PDF as PDF,
+  UPLOAD_BOUNDARY as BOUNDARY,
+  UPLOAD_CONTENT_TYPE as CONTENT_TYPE,
+  type UploadPart,
+} from './helpers.ts';
 import { uploadSettings, UploadStore, type ReceivedUpload, type UploadForm, type UploadSettings } from '../src/uploads.ts';
 
-const PDF = Buffer.from('%PDF-1.7\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDR rest of a picture')]);
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.from('JFIF rest of a picture')]);
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x20, 0, 0, 0]), Buffer.from('WEBPVP8 rest')]);
 const EXE = Buffer.concat([Buffer.from('MZ'), Buffer.alloc(60, 0x90), Buffer.from('This program cannot be run in DOS mode')]);
 const GIF = Buffer.from('GIF89a rest of a picture');
 
-type Part = { name: string; value: string } | { name: string; file: Buffer; filename?: string; type?: string };
-
-const BOUNDARY = '----fendaro-test-boundary';
-
-function multipart(parts: Part[]): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    if ('value' in part) {
-      chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"\r\n\r\n${part.value}\r\n`));
-    } else {
-      const filename = part.filename === undefined ? '' : `; filename="${part.filename}"`;
-      chunks.push(
-        Buffer.from(
-          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"${filename}\r\n` +
-            `Content-Type: ${part.type ?? 'application/octet-stream'}\r\n\r\n`,
-        ),
-        part.file,
-        Buffer.from('\r\n'),
-      );
-    }
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
-
-const CONTENT_TYPE = `multipart/form-data; boundary=${BOUNDARY}`;
+const multipart = (parts: UploadPart[]): Buffer => multipartBody(parts).body;
 
 const FORM: UploadForm = {
   files: {
@@ -111,7 +92,7 @@ async function harness(settings: Partial<UploadSettings> = {}): Promise<Harness>
   };
 }
 
-function post(app: FastifyInstance, url: string, parts: Part[]) {
+function post(app: FastifyInstance, url: string, parts: UploadPart[]) {
   return app.inject({ method: 'POST', url, headers: { 'content-type': CONTENT_TYPE }, payload: multipart(parts) });
 }
 
@@ -139,7 +120,7 @@ describe('upload store', () => {
   });
 
   it('stores a file by its bytes under a random owner-only name, whatever the client called it', async () => {
-    const cases: [Part, string, RegExp][] = [
+    const cases: [UploadPart, string, RegExp][] = [
       [{ name: 'bankStatement', file: PDF, filename: '../../etc/passwd', type: 'application/pdf' }, 'application/pdf', /\.pdf$/],
       [{ name: 'profilePicture', file: PNG, filename: 'selfie.jpg', type: 'image/jpeg' }, 'image/png', /\.png$/],
       [{ name: 'profilePicture', file: JPEG, filename: 'selfie.jpg', type: 'image/jpeg' }, 'image/jpeg', /\.jpg$/],
@@ -189,8 +170,8 @@ describe('upload store', () => {
   });
 
   it('refuses a bad upload with a message naming the field and leaves none of its files behind', async () => {
-    const pdf = (filename: string): Part => ({ name: 'bankStatement', file: PDF, filename, type: 'application/pdf' });
-    const cases: [string, Part[], number, string][] = [
+    const pdf = (filename: string): UploadPart => ({ name: 'bankStatement', file: PDF, filename, type: 'application/pdf' });
+    const cases: [string, UploadPart[], number, string][] = [
       ['a renamed program', [{ name: 'bankStatement', file: EXE, filename: 'statement.pdf', type: 'application/pdf' }], 400, 'bankStatement must be a PDF'],
       ['a GIF as picture', [{ name: 'profilePicture', file: GIF, filename: 'a.jpg', type: 'image/jpeg' }], 400, 'profilePicture must be a JPEG, PNG or WebP picture'],
       ['a PDF as picture', [{ name: 'profilePicture', file: PDF, filename: 'a.jpg', type: 'image/jpeg' }], 400, 'profilePicture must be a JPEG, PNG or WebP picture'],
