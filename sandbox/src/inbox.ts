@@ -39,6 +39,16 @@ function toMessage(row: InboxRow): InboxMessage {
 
 const COLUMNS = 'recipient, aadhaar_masked, mobile, code, text, sent_at';
 
+/** A one-time code: to a mobile number, or, with none known yet, to the one linked with an Aadhaar number. */
+export type CodeDelivery = { code: string; purpose: string } & (
+  | { mobile: string; aadhaar?: string }
+  | { mobile: string | null; aadhaar: string }
+);
+
+function codeText(code: string, purpose: string): string {
+  return `${code} is your Fendaro ${purpose} OTP. It is valid for 10 minutes. Do not share it with anyone.`;
+}
+
 /** The sandbox's stand-in for SMS: codes are "sent" here and read from the loopback inbox. */
 export class Inbox {
   constructor(
@@ -67,6 +77,12 @@ export class Inbox {
         at,
       );
     })();
+  }
+
+  /** Files a one-time code's message, worded as the SMS for its purpose. */
+  sendCode({ code, purpose, mobile, aadhaar }: CodeDelivery): void {
+    const to = mobile ?? `mobile linked with Aadhaar ${maskAadhaar(aadhaar as string)}`;
+    this.deliver({ to, aadhaar, mobile, code, text: codeText(code, purpose) });
   }
 
   /** Drops every message to an Aadhaar number or a mobile number (an erased account's). */

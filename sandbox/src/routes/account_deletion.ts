@@ -6,7 +6,6 @@ import { requireSession } from '../session.ts';
 import { plainText } from '../text_rules.ts';
 import { eraseAccount, finishErasure, requireNothingOpen } from '../account_deletion.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
-import { deliverToAadhaarHolder } from './auth.ts';
 
 const text = plainText(512);
 const deleteSchema = z.object({ transactionId: text, otp: text });
@@ -32,7 +31,7 @@ export function accountDeletionRoutes(ctx: AppContext) {
         mobile,
         borrowerId: borrower.id,
         client: request.ip,
-        send: (code) => deliverToAadhaarHolder(inbox, { aadhaar, mobile, code, purpose: 'account deletion' }),
+        send: (code) => inbox.sendCode({ aadhaar, mobile, code, purpose: 'account deletion' }),
       });
       return { success: true, transactionId: issued.transactionId };
     });

@@ -5,14 +5,12 @@ import { HttpError, parseWith } from '../errors.ts';
 import { authenticateRequest, requireSession, sessionOf } from '../session.ts';
 import { isValidAadhaar } from '../verhoeff.ts';
 import { checkField, personName, plainText } from '../text_rules.ts';
-import type { Inbox } from '../inbox.ts';
 import { borrowerOf } from './borrower_of.ts';
 import {
   findByAadhaar,
   findById,
   findOrCreateByAadhaar,
   isRegistered,
-  maskAadhaar,
   maskMobile,
   MOBILE_PATTERN,
   PAN_PATTERN,
@@ -35,18 +33,6 @@ const fathersNameRule = personName("Father's Name");
 interface MobileRegistration {
   pan: string;
   fathersName: string;
-}
-
-export function codeText(code: string, purpose: string): string {
-  return `${code} is your Fendaro ${purpose} OTP. It is valid for 10 minutes. Do not share it with anyone.`;
-}
-
-/** Delivers a code to the holder of an Aadhaar number: to their mobile when known, else to the one linked with it. */
-export function deliverToAadhaarHolder(
-  inbox: Inbox,
-  { aadhaar, mobile, code, purpose }: { aadhaar: string; mobile: string | null; code: string; purpose: string },
-): void {
-  inbox.deliver({ to: mobile ?? `mobile linked with Aadhaar ${maskAadhaar(aadhaar)}`, aadhaar, mobile, code, text: codeText(code, purpose) });
 }
 
 const NO_LONGER_VALID = 'This OTP request is no longer valid. Please request a new OTP.';
@@ -81,7 +67,7 @@ export function authRoutes(ctx: AppContext) {
         borrowerId: borrower?.id ?? null,
         withMobileRef: registered,
         client: request.ip,
-        send: (code) => deliverToAadhaarHolder(inbox, { aadhaar, mobile, code, purpose: 'sign-in' }),
+        send: (code) => inbox.sendCode({ aadhaar, mobile, code, purpose: 'sign-in' }),
       });
       return {
         success: true,
@@ -124,7 +110,7 @@ export function authRoutes(ctx: AppContext) {
         borrowerId: borrower.id,
         payload,
         client: request.ip,
-        send: (code) => inbox.deliver({ to: mobile, mobile, code, text: codeText(code, 'mobile verification') }),
+        send: (code) => inbox.sendCode({ mobile, code, purpose: 'mobile verification' }),
       });
       return { success: true, message: `OTP sent to mobile ${maskMobile(mobile)}` };
     });

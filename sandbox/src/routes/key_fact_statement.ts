@@ -9,7 +9,6 @@ import { currentStatement, KFS_STAGES, recordAcceptance } from '../key_fact_stat
 import { KFS_LANGUAGES, kfsPdf, type KfsLanguage } from '../kfs_pdf.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 import { previewSignerOf } from '../document_previews.ts';
-import { codeText } from './auth.ts';
 
 const text = plainText(512);
 const acceptSchema = z.object({ kfsId: text, transactionId: text, otp: text });
@@ -59,7 +58,7 @@ export function keyFactStatementRoutes(ctx: AppContext) {
         mobile,
         borrowerId: borrower.id,
         client: request.ip,
-        send: (code) => inbox.deliver({ to: mobile, mobile, code, text: codeText(code, 'Key Fact Statement acceptance') }),
+        send: (code) => inbox.sendCode({ mobile, code, purpose: 'Key Fact Statement acceptance' }),
       });
       return { success: true, transactionId: issued.transactionId };
     });
