@@ -1,5 +1,5 @@
 import type { FunctionComponent } from 'react';
-import { isLazyScreen, lazyScreen } from '../core/lazy_screen';
+import { isLazyScreen, lazyScreen, type LazyScreen } from '../core/lazy_screen';
 import { pageRouteName } from '../core/navigator';
 import { loadAfterSignIn } from '../after_sign_in_loader';
 import { Routes, type NamedRouteParams, type PageName, type PageParams, type RouteName } from './route_names';
@@ -8,32 +8,41 @@ import { SignInWithAadhaarScreen } from '../view/login_functionality/sign_in_wit
 import { AadhaarSignInOtpScreen } from '../view/login_functionality/aadhaar_sign_in_otp_screen';
 // Every screen past sign-in comes with the rest of the app, fetched when first opened (and
 // once the borrower is signed in); the sign-in path above stays in the first chunk.
-const DashboardScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.DashboardScreen), 'DashboardScreen');
-const HomeScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.HomeScreen), 'HomeScreen');
-const CalculatorScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.CalculatorScreen), 'CalculatorScreen');
-const QuestionAnswerScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.QuestionAnswerScreen), 'QuestionAnswerScreen');
-const LoanStatus = lazyScreen(() => loadAfterSignIn().then((module) => module.LoanStatus), 'LoanStatus');
-const ViewProfileScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.ViewProfileScreen), 'ViewProfileScreen');
-const CommonDrawer = lazyScreen(() => loadAfterSignIn().then((module) => module.CommonDrawer), 'CommonDrawer');
-const ShowLoanDetails = lazyScreen(() => loadAfterSignIn().then((module) => module.ShowLoanDetails), 'ShowLoanDetails');
-const PdfViewerScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.PdfViewerScreen), 'PdfViewerScreen');
-const EmploymentInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.EmploymentInformation), 'EmploymentInformation');
-const LoanApplicationScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.LoanApplicationScreen), 'LoanApplicationScreen');
-const LoanCalculator = lazyScreen(() => loadAfterSignIn().then((module) => module.LoanCalculator), 'LoanCalculator');
-const BankDetailsVerification = lazyScreen(() => loadAfterSignIn().then((module) => module.BankDetailsVerification), 'BankDetailsVerification');
-const UploadBankStatement = lazyScreen(() => loadAfterSignIn().then((module) => module.UploadBankStatement), 'UploadBankStatement');
-const UploadAllDocuments = lazyScreen(() => loadAfterSignIn().then((module) => module.UploadAllDocuments), 'UploadAllDocuments');
-const AddressInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.AddressInformation), 'AddressInformation');
-const IncomeInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.IncomeInformation), 'IncomeInformation');
-const MobileNumberVerification = lazyScreen(() => loadAfterSignIn().then((module) => module.MobileNumberVerification), 'MobileNumberVerification');
-const MobileOtpVerification = lazyScreen(() => loadAfterSignIn().then((module) => module.MobileOtpVerification), 'MobileOtpVerification');
-const PersonalInformation = lazyScreen(() => loadAfterSignIn().then((module) => module.PersonalInformation), 'PersonalInformation');
-const RegistrationFormScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.RegistrationFormScreen), 'RegistrationFormScreen');
-const UploadSelfieScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.UploadSelfieScreen), 'UploadSelfieScreen');
-const KeyFactStatementScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.KeyFactStatementScreen), 'KeyFactStatementScreen');
-const LenderGrievanceScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.LenderGrievanceScreen), 'LenderGrievanceScreen');
-const PrivacyNoticeScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.PrivacyNoticeScreen), 'PrivacyNoticeScreen');
-const DeleteAccountScreen = lazyScreen(() => loadAfterSignIn().then((module) => module.DeleteAccountScreen), 'DeleteAccountScreen');
+type AfterSignIn = Awaited<ReturnType<typeof loadAfterSignIn>>;
+type ScreenName = { [N in keyof AfterSignIn]: AfterSignIn[N] extends FunctionComponent<never> ? N : never }[keyof AfterSignIn];
+type PropsOf<N extends ScreenName> = AfterSignIn[N] extends FunctionComponent<infer P> ? (P extends object ? P : object) : never;
+
+/** A screen of the chunk past sign-in, by the name it is exported under there. */
+function pastSignIn<N extends ScreenName>(name: N): LazyScreen<PropsOf<N>> {
+  return lazyScreen(() => loadAfterSignIn().then((module) => module[name] as FunctionComponent<PropsOf<N>>), name);
+}
+
+const DashboardScreen = pastSignIn('DashboardScreen');
+const HomeScreen = pastSignIn('HomeScreen');
+const CalculatorScreen = pastSignIn('CalculatorScreen');
+const QuestionAnswerScreen = pastSignIn('QuestionAnswerScreen');
+const LoanStatus = pastSignIn('LoanStatus');
+const ViewProfileScreen = pastSignIn('ViewProfileScreen');
+const CommonDrawer = pastSignIn('CommonDrawer');
+const ShowLoanDetails = pastSignIn('ShowLoanDetails');
+const PdfViewerScreen = pastSignIn('PdfViewerScreen');
+const EmploymentInformation = pastSignIn('EmploymentInformation');
+const LoanApplicationScreen = pastSignIn('LoanApplicationScreen');
+const LoanCalculator = pastSignIn('LoanCalculator');
+const BankDetailsVerification = pastSignIn('BankDetailsVerification');
+const UploadBankStatement = pastSignIn('UploadBankStatement');
+const UploadAllDocuments = pastSignIn('UploadAllDocuments');
+const AddressInformation = pastSignIn('AddressInformation');
+const IncomeInformation = pastSignIn('IncomeInformation');
+const MobileNumberVerification = pastSignIn('MobileNumberVerification');
+const MobileOtpVerification = pastSignIn('MobileOtpVerification');
+const PersonalInformation = pastSignIn('PersonalInformation');
+const RegistrationFormScreen = pastSignIn('RegistrationFormScreen');
+const UploadSelfieScreen = pastSignIn('UploadSelfieScreen');
+const KeyFactStatementScreen = pastSignIn('KeyFactStatementScreen');
+const LenderGrievanceScreen = pastSignIn('LenderGrievanceScreen');
+const PrivacyNoticeScreen = pastSignIn('PrivacyNoticeScreen');
+const DeleteAccountScreen = pastSignIn('DeleteAccountScreen');
 
 /** A screen opened with params `P` gets them as its props. */
 export type Screen<P extends object | undefined = undefined> = FunctionComponent<P extends object ? P : object>;
