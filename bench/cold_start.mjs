@@ -5,14 +5,17 @@
 // "First frame showing the app" is the page's first contentful paint: the export's page holds
 // nothing drawable before its script runs, so that paint is the first screen's own content
 // (the app's splash logo, the blank app's text). The load event is printed beside it.
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
 import { exportWeb, TREE_SHAKING } from './web_export.mjs';
+
+// The journeys' choice of browser: CHROMIUM_PATH, the system's, else the one in node_modules; none downloaded.
+const { chooseChromium } = await tsImport('../e2e/browser.ts', import.meta.url);
 
 const benchDir = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(benchDir, 'out');
@@ -73,13 +76,6 @@ async function coldLoad(browser, url) {
   return result;
 }
 
-/** The system Chromium on PATH; this bench downloads no browser. */
-function systemChromium() {
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim();
-  if (!found) throw new Error('no chromium on PATH: set CHROMIUM_PATH');
-  return found;
-}
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -103,8 +99,10 @@ for (const entry of exports) {
   listeners.push(listener);
 }
 
+const choice = await chooseChromium();
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || systemChromium(),
+  executablePath: choice.executablePath,
+  ...(choice.env ? { env: { ...process.env, ...choice.env } } : {}),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 const samples = { app: [], blank: [] };
