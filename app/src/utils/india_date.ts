@@ -1,3 +1,5 @@
+import { readIsoDateTime } from './date_format';
+
 // The lender dates everything by the calendar in India (UTC+05:30, no daylight saving).
 const INDIA_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
 
@@ -14,8 +16,7 @@ export function dayText(isoDay: string): string | undefined {
 /** "dd-MM-yyyy" of the day in India on which an ISO 8601 instant falls; undefined when it is not one. */
 export function indiaDayOf(instant: string): string | undefined {
   // Only a time with its zone names an instant.
-  if (!/(Z|[+-]\d{2}:?\d{2})$/i.test(instant)) return undefined;
-  const time = Date.parse(instant);
-  if (Number.isNaN(time)) return undefined;
-  return dayText(new Date(time + INDIA_OFFSET_MS).toISOString().slice(0, 10));
+  const read = readIsoDateTime(instant);
+  if (!read?.zoned) return undefined;
+  return dayText(new Date(read.date.getTime() + INDIA_OFFSET_MS).toISOString().slice(0, 10));
 }
