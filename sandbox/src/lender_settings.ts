@@ -1,3 +1,5 @@
+import { settingsFrom, type EnvParser, type FromEnv } from './env_settings.ts';
+
 /** Who lends and on what standing terms: what the Key Fact Statement names, the cooling-off and the record keeping. */
 export interface LenderSettings {
   name: string;
@@ -29,41 +31,36 @@ export const DEFAULT_LENDER_SETTINGS: Readonly<LenderSettings> = {
   recordRetentionYears: 5,
 };
 
-type Kind = 'text' | 'percent' | 'days' | 'years';
+const text: EnvParser<string> = (_name, value) => value;
 
-const FROM_ENV: readonly [string, keyof LenderSettings, Kind][] = [
-  ['SANDBOX_LENDER_NAME', 'name', 'text'],
-  ['SANDBOX_LENDER_RBI_REGISTRATION', 'rbiRegistration', 'text'],
-  ['SANDBOX_LENDER_ADDRESS', 'address', 'text'],
-  ['SANDBOX_GRIEVANCE_NAME', 'grievanceName', 'text'],
-  ['SANDBOX_GRIEVANCE_PHONE', 'grievancePhone', 'text'],
-  ['SANDBOX_GRIEVANCE_EMAIL', 'grievanceEmail', 'text'],
-  ['SANDBOX_PROCESSING_FEE_PERCENT', 'processingFeePercent', 'percent'],
-  ['SANDBOX_PENAL_CHARGES', 'penalCharges', 'text'],
-  ['SANDBOX_COOLING_OFF_DAYS', 'coolingOffDays', 'days'],
-  ['SANDBOX_RECORD_RETENTION_YEARS', 'recordRetentionYears', 'years'],
-];
-
-function parse(name: string, kind: Kind, text: string): string | number {
-  const value = text.trim();
-  if (kind === 'text') return value;
-  if (kind === 'percent') {
-    // Below 100, or nothing would be paid out.
-    if (!/^[0-9]{1,2}(\.[0-9]{1,2})?$/.test(value)) throw new Error(`${name} must be a percentage from 0 to 99.99, not "${text}"`);
-    return Number(value);
-  }
-  // The RBI asks for at least one day of cooling-off.
-  if (!/^[0-9]{1,3}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of ${kind} from 1, not "${text}"`);
+// Below 100, or nothing would be paid out.
+const percent: EnvParser<number> = (name, value) => {
+  if (!/^[0-9]{1,2}(\.[0-9]{1,2})?$/.test(value)) throw new Error(`${name} must be a percentage from 0 to 99.99, not "${value}"`);
   return Number(value);
+};
+
+// The RBI asks for at least one day of cooling-off.
+function wholeFromOne(unit: string): EnvParser<number> {
+  return (name, value) => {
+    if (!/^[0-9]{1,3}$/.test(value) || Number(value) < 1) throw new Error(`${name} must be a whole number of ${unit} from 1, not "${value}"`);
+    return Number(value);
+  };
 }
+
+const FROM_ENV: FromEnv<LenderSettings> = [
+  ['SANDBOX_LENDER_NAME', 'name', text],
+  ['SANDBOX_LENDER_RBI_REGISTRATION', 'rbiRegistration', text],
+  ['SANDBOX_LENDER_ADDRESS', 'address', text],
+  ['SANDBOX_GRIEVANCE_NAME', 'grievanceName', text],
+  ['SANDBOX_GRIEVANCE_PHONE', 'grievancePhone', text],
+  ['SANDBOX_GRIEVANCE_EMAIL', 'grievanceEmail', text],
+  ['SANDBOX_PROCESSING_FEE_PERCENT', 'processingFeePercent', percent],
+  ['SANDBOX_PENAL_CHARGES', 'penalCharges', text],
+  ['SANDBOX_COOLING_OFF_DAYS', 'coolingOffDays', wholeFromOne('days')],
+  ['SANDBOX_RECORD_RETENTION_YEARS', 'recordRetentionYears', wholeFromOne('years')],
+];
 
 /** The defaults, overridden by the environment, overridden by what the caller gives. */
 export function lenderSettings(given: Partial<LenderSettings> = {}, env: NodeJS.ProcessEnv = process.env): LenderSettings {
-  const settings: Record<string, string | number> = { ...DEFAULT_LENDER_SETTINGS };
-  for (const [name, key, kind] of FROM_ENV) {
-    const text = env[name];
-    if (text !== undefined && text.trim() !== '') settings[key] = parse(name, kind, text);
-  }
-  for (const [key, value] of Object.entries(given)) if (value !== undefined) settings[key] = value;
-  return settings as unknown as LenderSettings;
+  return settingsFrom(DEFAULT_LENDER_SETTINGS, FROM_ENV, given, env);
 }

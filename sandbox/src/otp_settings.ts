@@ -1,3 +1,5 @@
+import { settingsFrom, wholeNumberTimes, type FromEnv } from './env_settings.ts';
+
 /** How one-time codes are limited. Every number here is a setting; tests pass small ones. */
 export interface OtpSettings {
   /** How long a code stays valid. */
@@ -38,29 +40,19 @@ export const DEFAULT_OTP_SETTINGS: Readonly<OtpSettings> = {
   keepMs: 24 * HOUR,
 };
 
-/** Environment variables that override a default: name, setting, and the unit the variable is in. */
-const FROM_ENV: readonly [string, keyof OtpSettings, number][] = [
-  ['SANDBOX_OTP_TRIES_PER_CODE', 'triesPerCode', 1],
-  ['SANDBOX_OTP_FAILURES_BEFORE_LOCK', 'failuresBeforeLock', 1],
-  ['SANDBOX_OTP_LOCK_MINUTES', 'lockMs', MINUTE],
-  ['SANDBOX_OTP_CODES_PER_HOUR', 'codesPerHour', 1],
-  ['SANDBOX_OTP_CODES_PER_DAY', 'codesPerDay', 1],
-  ['SANDBOX_OTP_CODES_PER_ADDRESS_HOUR', 'codesPerAddressPerHour', 1],
-  ['SANDBOX_OTP_CODES_PER_ADDRESS_DAY', 'codesPerAddressPerDay', 1],
-  ['SANDBOX_OTP_RESEND_SECONDS', 'resendAfterMs', 1000],
+const count = wholeNumberTimes(1);
+const FROM_ENV: FromEnv<OtpSettings> = [
+  ['SANDBOX_OTP_TRIES_PER_CODE', 'triesPerCode', count],
+  ['SANDBOX_OTP_FAILURES_BEFORE_LOCK', 'failuresBeforeLock', count],
+  ['SANDBOX_OTP_LOCK_MINUTES', 'lockMs', wholeNumberTimes(MINUTE)],
+  ['SANDBOX_OTP_CODES_PER_HOUR', 'codesPerHour', count],
+  ['SANDBOX_OTP_CODES_PER_DAY', 'codesPerDay', count],
+  ['SANDBOX_OTP_CODES_PER_ADDRESS_HOUR', 'codesPerAddressPerHour', count],
+  ['SANDBOX_OTP_CODES_PER_ADDRESS_DAY', 'codesPerAddressPerDay', count],
+  ['SANDBOX_OTP_RESEND_SECONDS', 'resendAfterMs', wholeNumberTimes(1000)],
 ];
 
 /** The defaults, overridden by the environment, overridden by what the caller gives. */
 export function otpSettings(given: Partial<OtpSettings> = {}, env: NodeJS.ProcessEnv = process.env): OtpSettings {
-  const settings: OtpSettings = { ...DEFAULT_OTP_SETTINGS };
-  for (const [name, key, unit] of FROM_ENV) {
-    const text = env[name];
-    if (text === undefined || text === '') continue;
-    if (!/^[0-9]+$/.test(text.trim())) throw new Error(`${name} must be a whole number, not "${text}"`);
-    settings[key] = Number(text.trim()) * unit;
-  }
-  for (const [key, value] of Object.entries(given) as [keyof OtpSettings, number | undefined][]) {
-    if (value !== undefined) settings[key] = value;
-  }
-  return settings;
+  return settingsFrom(DEFAULT_OTP_SETTINGS, FROM_ENV, given, env);
 }

@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Multipart } from '@fastify/multipart';
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
+import { settingsFrom, wholeNumberTimes, type FromEnv } from './env_settings.ts';
 import { isSafeFileName } from './text_rules.ts';
 import { uploadsDir } from './media.ts';
 import { uploadBytesPassed } from './memory_release.ts';
@@ -44,22 +45,15 @@ export const DEFAULT_UPLOAD_SETTINGS: Readonly<UploadSettings> = {
   totalMaxBytes: 200 * MB,
 };
 
-const FROM_ENV: readonly [string, keyof UploadSettings, number][] = [
-  ['SANDBOX_UPLOAD_PICTURE_MB', 'pictureMaxBytes', MB],
-  ['SANDBOX_UPLOAD_PDF_MB', 'pdfMaxBytes', MB],
-  ['SANDBOX_UPLOAD_TOTAL_MB', 'totalMaxBytes', MB],
+const FROM_ENV: FromEnv<UploadSettings> = [
+  ['SANDBOX_UPLOAD_PICTURE_MB', 'pictureMaxBytes', wholeNumberTimes(MB)],
+  ['SANDBOX_UPLOAD_PDF_MB', 'pdfMaxBytes', wholeNumberTimes(MB)],
+  ['SANDBOX_UPLOAD_TOTAL_MB', 'totalMaxBytes', wholeNumberTimes(MB)],
 ];
 
 /** The defaults, overridden by the environment, overridden by what the caller gives. */
 export function uploadSettings(given: Partial<UploadSettings> = {}, env: NodeJS.ProcessEnv = process.env): UploadSettings {
-  const settings: UploadSettings = { ...DEFAULT_UPLOAD_SETTINGS };
-  for (const [name, key, unit] of FROM_ENV) {
-    const text = env[name]?.trim();
-    if (text === undefined || text === '') continue;
-    if (!/^[0-9]+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
-    settings[key] = Number(text) * unit;
-  }
-  Object.assign(settings, given);
+  const settings = settingsFrom(DEFAULT_UPLOAD_SETTINGS, FROM_ENV, given, env);
   for (const [key, value] of Object.entries(settings)) {
     if (!Number.isSafeInteger(value) || value <= 0) throw new Error(`The upload setting ${key} must be a whole number above 0`);
   }
