@@ -1,4 +1,4 @@
-import type { FormValues } from '../core/form';
+import type { ErrorWording, FormValues } from '../core/form';
 import { pin, say, type Message } from '../model/validators';
 import { lookupFailureText, type PinCodeLookup } from '../network/pincode_lookup';
 import { PIN_FIELDS, type PinField } from '../reusable_widgets/pin_code_boxes';
@@ -13,7 +13,7 @@ export interface CityStateChoices {
 /** The part of an address form this writes into. */
 export interface CityStateForm {
   fill(values: { city: string; state: string }): void;
-  setError(key: 'city' | 'state', text: string | undefined): void;
+  setError(key: 'city' | 'state', wording: ErrorWording | undefined): void;
   choose(key: 'lookupFailed', value: boolean): void;
 }
 
@@ -58,8 +58,8 @@ export class PinCodeCityState {
         const failure = lookupFailureText(lookup);
         this.form.choose('lookupFailed', true);
         this.form.fill({ city: failure, state: failure });
-        this.form.setError('city', t('common.cityRequired'));
-        this.form.setError('state', t('common.stateRequired'));
+        this.form.setError('city', () => t('common.cityRequired'));
+        this.form.setError('state', () => t('common.stateRequired'));
         return;
       }
     }

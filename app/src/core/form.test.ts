@@ -115,4 +115,25 @@ describe('Form', () => {
     unchecked.dispose();
     checked.dispose();
   });
+
+  it('words an error set from outside the rules again by its own wording, until the rules speak for it', () => {
+    let language = 'en';
+    const says = (en: string, hi: string) => () => (language === 'en' ? en : hi);
+    const owner = { notify: jest.fn() };
+    const form = new Form<Field, Field | 'rate'>(owner, { name: 'Asha', email: 'a@b.in' }, (values) => ({
+      name: values.name.length === 0 ? says('Name required', 'नाम ज़रूरी है')() : undefined,
+    }));
+    form.setError('rate', says('Rate out of range', 'दर सीमा से बाहर'));
+    form.setError('email', says('Taken', 'पहले से है'));
+    form.setError('email', 'Refused by the lender');
+    language = 'hi';
+    rewordShownErrors();
+    expect(form.errors).toEqual({ rate: 'दर सीमा से बाहर', email: 'Refused by the lender' });
+
+    form.fields.name.text = '';
+    language = 'en';
+    rewordShownErrors();
+    expect(form.errors).toEqual({ name: 'Name required' });
+    form.dispose();
+  });
 });

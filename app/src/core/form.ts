@@ -2,6 +2,8 @@ import { TextController } from './text_controller';
 
 export type FormValues<K extends string> = Record<K, string>;
 export type FormErrors<E extends string> = Partial<Record<E, string>>;
+/** An error set from outside the rules: its text, or how to word it again in another language. */
+export type ErrorWording = string | (() => string);
 /** What a form holds beside its texts: a drop-down's or a radio group's choice, a lookup's verdict. */
 export type FormChoices = object;
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -39,6 +41,8 @@ export function rewordShownErrors(): void {
 export class Form<K extends string, E extends string = K, C extends FormChoices = NoChoices> {
   readonly fields: Readonly<Record<K, TextController>>;
   private current: FormErrors<E> = {};
+  /** How to word again the errors on show that were set outside the rules. */
+  private readonly setWordings: Partial<Record<E, () => string>> = {};
   private chosen: C;
   private readonly seen = new Map<K, number>();
   private readonly detach: Array<() => void> = [];
@@ -96,29 +100,38 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
   validate(only?: readonly E[]): boolean {
     const fresh = this.rules(this.values, this.chosen);
     this.current = only ? { ...this.current, ...Object.fromEntries(only.map((key) => [key, fresh[key]])) } : fresh;
+    this.forgetWordings(only);
     this.owner.notify();
     return this.isValid;
   }
 
-  /** Sets one error outside the rules and redraws; the next change reruns them. */
-  setError(key: E, text: string | undefined): void {
-    this.current = { ...this.current, [key]: text };
+  /**
+   * Sets one error outside the rules and redraws; the next change reruns them. Given as a
+   * function, the error is worded again by it when the language changes.
+   */
+  setError(key: E, wording: ErrorWording | undefined): void {
+    this.forgetWordings([key]);
+    if (typeof wording === 'function') this.setWordings[key] = wording;
+    this.current = { ...this.current, [key]: typeof wording === 'function' ? wording() : wording };
     this.owner.notify();
   }
 
   clearErrors(): void {
     this.current = {};
+    this.forgetWordings();
     this.owner.notify();
   }
 
   /**
-   * Reruns the rules for the errors on show only: each takes the rules' present wording (one
-   * the rules no longer give keeps its own), a field without one stays without.
+   * Words the errors on show again: one set from outside the rules by its own wording, the
+   * others by the rules' present wording (one the rules no longer give keeps its own); a field
+   * without an error stays without.
    */
   rewordShownErrors(): void {
     const fresh = this.rules(this.values, this.chosen);
     const shown = (Object.keys(this.current) as E[]).filter((key) => this.current[key] !== undefined);
-    this.current = Object.fromEntries(shown.map((key) => [key, fresh[key] ?? this.current[key]])) as FormErrors<E>;
+    const worded = (key: E) => this.setWordings[key]?.() ?? fresh[key] ?? this.current[key];
+    this.current = Object.fromEntries(shown.map((key) => [key, worded(key)])) as FormErrors<E>;
     this.owner.notify();
   }
 
@@ -135,6 +148,11 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
     }
   }
 
+  /** The rules have spoken for these errors (all when none are named): their outside wordings no longer apply. */
+  private forgetWordings(keys?: readonly E[]): void {
+    for (const key of keys ?? (Object.keys(this.setWordings) as E[])) delete this.setWordings[key];
+  }
+
   /** Stops listening and releases every field; the owner's close hook calls this. */
   dispose(): void {
     liveForms.delete(this);
@@ -149,6 +167,7 @@ export class Form<K extends string, E extends string = K, C extends FormChoices 
     if (this.filling) return;
     if (!textChanged && !this.options.cursorCounts?.includes(key)) return;
     this.current = this.rules(this.values, this.chosen);
+    this.forgetWordings();
     this.options.onChanged?.(key);
     this.owner.notify();
   }

@@ -116,7 +116,7 @@ export class CalculatorController extends FormController<CalculatorField> {
     this.interestRate = roundToTenth(value);
     // The field's listener clamps the rate, so the right end's 2.8 is held as 2.75.
     this.rateField.text = this.interestRate.toFixed(1);
-    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? rateRangeText() : undefined);
+    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? rateRangeText : undefined);
     this.notify();
   }
 

@@ -159,7 +159,7 @@ export class LoanCalculatorController extends FormController<CalculatorField, Ca
     this.form.choose('purposeChecked', true);
     this.form.validate(['purpose', 'remark']);
     // The cap holds the amount in use, which an amount typed over it did not replace.
-    this.form.setError('amount', this.salaryCap < this.loanAmount * 1000 ? capError() : undefined);
+    this.form.setError('amount', this.salaryCap < this.loanAmount * 1000 ? capError : undefined);
   }
 
   /** A purpose as the list shows it. */
@@ -201,7 +201,7 @@ export class LoanCalculatorController extends FormController<CalculatorField, Ca
     // The field's handler clamps the rate, so the right end's 2.8 is held as 2.75.
     this.rateField.text = this.interestRate.toFixed(1);
     this.notify();
-    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? rateRangeText() : undefined);
+    this.form.setError('rate', outside(this.interestRate, RATE_RANGE) ? rateRangeText : undefined);
     this.notify();
   }
 
