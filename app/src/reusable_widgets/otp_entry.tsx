@@ -1,5 +1,6 @@
 import { useReducer, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import type { OtpCodeController } from '../controller/otp_code_controller';
 import { OTP_LENGTH } from '../core/otp_boxes';
 import type { TextController } from '../core/text_controller';
 import { useText } from '../core/use_controller';
@@ -49,14 +50,14 @@ function DigitBox({ index, box, inputRef, onText }: DigitBoxProps) {
   );
 }
 
-export interface OtpDigitBoxesProps {
+interface OtpDigitBoxesProps {
   boxes: readonly TextController[];
   /** Applies a change of box `index` and names the box that takes the focus next, if any. */
   onText: (index: number, raw: string) => number | undefined;
 }
 
 /** The row of six one-digit boxes; the focus follows the box the change names. */
-export function OtpDigitBoxes({ boxes, onText }: OtpDigitBoxesProps) {
+function OtpDigitBoxes({ boxes, onText }: OtpDigitBoxesProps) {
   const inputs = useRef<Array<TextInput | null>>([]);
   const changed = (index: number, raw: string) => {
     const next = onText(index, raw);
@@ -79,7 +80,7 @@ export function OtpDigitBoxes({ boxes, onText }: OtpDigitBoxesProps) {
   );
 }
 
-export interface OtpCountdownProps {
+interface OtpCountdownProps {
   canResend: boolean;
   /** "OTP will expire in 59 Sec". */
   expiryText: string;
@@ -89,7 +90,7 @@ export interface OtpCountdownProps {
 }
 
 /** The countdown line and its ring while the code is valid; the "Resend OTP" text once it has run out. */
-export function OtpCountdown({ canResend, expiryText, progress, onResend, resendColor }: OtpCountdownProps) {
+function OtpCountdown({ canResend, expiryText, progress, onResend, resendColor }: OtpCountdownProps) {
   if (canResend) {
     return (
       <Pressable onPress={onResend} accessibilityRole="button" accessibilityLabel={t('common.resendOtp')} hitSlop={10} style={styles.resend}>
@@ -105,7 +106,7 @@ export function OtpCountdown({ canResend, expiryText, progress, onResend, resend
   );
 }
 
-export interface OtpVerifyButtonProps {
+interface OtpVerifyButtonProps {
   onPress: () => void;
   loading: boolean;
   backgroundColor: string;
@@ -113,8 +114,28 @@ export interface OtpVerifyButtonProps {
 }
 
 /** "Verify OTP" under the boxes. */
-export function OtpVerifyButton(props: OtpVerifyButtonProps) {
+function OtpVerifyButton(props: OtpVerifyButtonProps) {
   return <CardButton text={t('common.verifyOtp')} testID="verify-otp-button" {...props} />;
+}
+
+export interface OtpCodeEntryProps {
+  code: OtpCodeController;
+  onResend: () => void;
+  onVerify: () => void;
+  resendColor: string;
+  buttonColor: string;
+  spinnerColor: string;
+}
+
+/** A code step's boxes, its countdown or "Resend OTP", and "Verify OTP" (a spinner while the step is loading). */
+export function OtpCodeEntry({ code, onResend, onVerify, resendColor, buttonColor, spinnerColor }: OtpCodeEntryProps) {
+  return (
+    <>
+      <OtpDigitBoxes boxes={code.otpControllers} onText={(index, raw) => code.enterOtpText(index, raw)} />
+      <OtpCountdown canResend={code.canResend} expiryText={code.expiryText} progress={code.progress} onResend={onResend} resendColor={resendColor} />
+      <OtpVerifyButton onPress={onVerify} loading={code.isLoading} backgroundColor={buttonColor} spinnerColor={spinnerColor} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CodeConfirmedStep } from '../../controller/lending_controller/code_confirmed_step';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
-import { OtpCountdown, OtpDigitBoxes, OtpVerifyButton } from '../../reusable_widgets/otp_entry';
+import { OtpCodeEntry } from '../../reusable_widgets/otp_entry';
 
 /** The code boxes, the countdown with "Resend OTP", and "Verify OTP", once a code has been sent. */
 export function CodeStep({ controller, message, onVerify }: { controller: CodeConfirmedStep; message: string; onVerify: () => void }) {
@@ -10,15 +10,14 @@ export function CodeStep({ controller, message, onVerify }: { controller: CodeCo
   return (
     <View style={styles.card} testID="code-step">
       <CustomText textName={message} textColor={colors.white} fontSize={15} textAlign="center" softWrap />
-      <OtpDigitBoxes boxes={controller.otpControllers} onText={(index, raw) => controller.enterOtpText(index, raw)} />
-      <OtpCountdown
-        canResend={controller.canResend}
-        expiryText={controller.expiryText}
-        progress={controller.progress}
+      <OtpCodeEntry
+        code={controller}
         onResend={() => void controller.requestCode()}
+        onVerify={onVerify}
         resendColor={colors.orange}
+        buttonColor={tints.orange90}
+        spinnerColor={colors.black}
       />
-      <OtpVerifyButton onPress={onVerify} loading={controller.isLoading} backgroundColor={tints.orange90} spinnerColor={colors.black} />
     </View>
   );
 }

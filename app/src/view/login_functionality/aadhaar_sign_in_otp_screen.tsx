@@ -6,7 +6,7 @@ import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { AppImage } from '../../reusable_widgets/app_image';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
-import { OtpCountdown, OtpDigitBoxes, OtpVerifyButton } from '../../reusable_widgets/otp_entry';
+import { OtpCodeEntry } from '../../reusable_widgets/otp_entry';
 import { t } from '../../i18n/texts';
 
 /** The six-digit code step of the sign-in, with its countdown and resend. */
@@ -25,15 +25,14 @@ export function AadhaarSignInOtpScreen() {
           <View style={[styles.card, { width: width * 0.9 }]}>
             <CustomText textName={t('signIn.otpVerification')} textColor={colors.white} fontSize={19} />
             <CustomText textName={controller.loginMessage} textColor={colors.black} fontSize={17} fontWeight="300" textAlign="center" softWrap style={styles.message} />
-            <OtpDigitBoxes boxes={controller.otpControllers} onText={(index, raw) => controller.enterOtpText(index, raw)} />
-            <OtpCountdown
-              canResend={controller.canResend}
-              expiryText={controller.expiryText}
-              progress={controller.progress}
+            <OtpCodeEntry
+              code={controller}
               onResend={() => void controller.reSendOtp()}
+              onVerify={() => void controller.verifyOtp()}
               resendColor={colors.black}
+              buttonColor={tints.black90}
+              spinnerColor={colors.orange}
             />
-            <OtpVerifyButton onPress={() => void controller.verifyOtp()} loading={controller.isLoading} backgroundColor={tints.black90} spinnerColor={colors.orange} />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

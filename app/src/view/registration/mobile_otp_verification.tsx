@@ -4,7 +4,7 @@ import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
-import { OtpCountdown, OtpDigitBoxes, OtpVerifyButton } from '../../reusable_widgets/otp_entry';
+import { OtpCodeEntry } from '../../reusable_widgets/otp_entry';
 import { t } from '../../i18n/texts';
 
 /** The code sent to the borrower's mobile number, with its countdown and resend. */
@@ -26,15 +26,14 @@ export function MobileOtpVerification() {
             softWrap
             style={styles.message}
           />
-          <OtpDigitBoxes boxes={controller.otpControllers} onText={(index, raw) => controller.enterOtpText(index, raw)} />
-          <OtpCountdown
-            canResend={controller.canResend}
-            expiryText={controller.expiryText}
-            progress={controller.progress}
+          <OtpCodeEntry
+            code={controller}
             onResend={() => void controller.reSendMobileOtp()}
+            onVerify={() => void controller.verifyMobileOtp()}
             resendColor={colors.orange}
+            buttonColor={tints.orange90}
+            spinnerColor={colors.black}
           />
-          <OtpVerifyButton onPress={() => void controller.verifyMobileOtp()} loading={controller.isLoading} backgroundColor={tints.orange90} spinnerColor={colors.black} />
         </View>
       </ScrollView>
     </KeyboardAvoidingView>
