@@ -15,7 +15,8 @@ export interface UnchangedReadsOptions {
    * Tables whose rows each belong to one scope, by the column naming it (e.g. a borrower's id).
    * A change this connection makes to such a row forgets only the entries of its scope; any
    * other change forgets every entry. An entry's read must then read, of these tables, only
-   * rows of its own scope.
+   * rows of its own scope. Never write these tables with INSERT OR REPLACE: the row it replaces
+   * goes without a delete trigger, so its scope would not hear of it.
    */
   scopedTables?: Readonly<Record<string, string>>;
 }
