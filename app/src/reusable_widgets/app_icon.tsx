@@ -1,6 +1,6 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { glyphs, type AppIconName, type GlyphPart } from './app_icon_glyphs';
+import { Path, Svg } from './vector_drawing';
 
 export type { AppIconName } from './app_icon_glyphs';
 

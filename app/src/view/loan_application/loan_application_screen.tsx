@@ -1,5 +1,4 @@
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import {
   LOAN_APPLICATION_STEPS,
   LoanApplicationController,
@@ -7,6 +6,7 @@ import {
 import { useController } from '../../core/use_controller';
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { AppImage } from '../../reusable_widgets/app_image';
+import { Circle, Svg } from '../../reusable_widgets/vector_drawing';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { t } from '../../i18n/texts';
@@ -30,21 +30,23 @@ function ProgressRing({ percent, label }: { percent: number; label: string }) {
       aria-valuetext={label}
       testID="loan-application-progress"
     >
-      <Svg width={RING_SIZE} height={RING_SIZE} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={RING_SIZE / 2}
-          cy={RING_SIZE / 2}
-          r={radius}
-          stroke={colors.lightGreen}
-          strokeWidth={RING_STROKE}
-          fill="none"
-          strokeDasharray={`${circumference} ${circumference}`}
-          strokeDashoffset={circumference * (1 - percent / 100)}
-          strokeLinecap="butt"
-          // Filled clockwise from the top.
-          transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
-        />
-      </Svg>
+      <View style={StyleSheet.absoluteFill}>
+        <Svg width={RING_SIZE} height={RING_SIZE}>
+          <Circle
+            cx={RING_SIZE / 2}
+            cy={RING_SIZE / 2}
+            r={radius}
+            stroke={colors.lightGreen}
+            strokeWidth={RING_STROKE}
+            fill="none"
+            strokeDasharray={`${circumference} ${circumference}`}
+            strokeDashoffset={circumference * (1 - percent / 100)}
+            strokeLinecap="butt"
+            // Filled clockwise from the top.
+            transform={`rotate(-90 ${RING_SIZE / 2} ${RING_SIZE / 2})`}
+          />
+        </Svg>
+      </View>
       <CustomText textName={label} fontSize={16} fontWeight="bold" textColor={colors.black} testID="loan-application-progress-label" />
     </View>
   );
