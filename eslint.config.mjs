@@ -57,9 +57,12 @@ const layer = {
   },
 };
 
+// A validation library would cost the web bundle most of what the app's own decoder does not.
+const noSchemaLibrary = { regex: '^zod(/|$)', message: 'Records are read with app/src/model/schema.ts.' };
+
 /** One no-restricted-imports setting per folder (a later setting replaces an earlier one, so each is complete). */
 const restrictImports = (...patterns) => ({
-  'no-restricted-imports': ['error', { paths: platformModules, patterns: patterns.filter(Boolean) }],
+  'no-restricted-imports': ['error', { paths: platformModules, patterns: [noSchemaLibrary, ...patterns.filter(Boolean)] }],
 });
 
 const appTests = ['app/**/*.test.{ts,tsx}', 'app/test/**'];

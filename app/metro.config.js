@@ -26,20 +26,10 @@ const configKey = crypto
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}:${configKey}`;
 
-
-// zod's entry points re-export every message locale, and the bundler keeps them all. The app's
-// decoder writes its own messages and names no locale, so they resolve to a stub that throws when
-// anything is read from it (zod is pinned exactly: an upgrade must come with a look at this list).
-// Its core index also re-exports the JSON Schema generator and the schema compiler, which no
-// parse reaches (the schemas import neither); the app uses neither, so they go the same way.
-const unusedZodModule = path.join(__dirname, 'unused_zod_module.js');
-const unusedZodModules = /^(\.\.\/locales\/index|\.\.\/core\/json-schema-processors|\.\/(compile|json-schema-processors|json-schema-generator|to-json-schema))\.c?js$/;
-const resolveDefault = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (unusedZodModules.test(moduleName) && /[\\/]zod[\\/]v4[\\/](mini|core)[\\/]/.test(context.originModulePath)) {
-    return { type: 'sourceFile', filePath: unusedZodModule };
-  }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
-};
+// Terser writes every non-ASCII character as \uXXXX by default, which makes the Hindi texts
+// several times longer even after gzip. Every page of the export declares UTF-8, and the
+// servers send .js as UTF-8, so the text can stay as it is.
+const minifierConfig = config.transformer.minifierConfig ?? {};
+config.transformer.minifierConfig = { ...minifierConfig, output: { ...minifierConfig.output, ascii_only: false } };
 
 module.exports = config;

@@ -1,17 +1,19 @@
-import { z } from 'zod/mini';
+import * as s from './schema';
 import { decode, flag, isoDateTime, optionalText, record, textOrEmpty, wholeNumber } from './decode';
 
-const schema = z.object({ text: optionalText, orEmpty: textOrEmpty, yes: flag, count: z.optional(wholeNumber), at: z.optional(isoDateTime) });
+const schema = s.object({ text: optionalText, orEmpty: textOrEmpty, yes: flag, count: s.optional(wholeNumber), at: s.optional(isoDateTime) });
 
 describe('decode', () => {
   it.each([
-    ['a missing required key', z.object({ success: z.boolean() }), {}, 'Bad key "success": expected boolean, received undefined'],
-    ['null for a required object', z.object({ data: z.object({}) }), { data: null }, 'Bad key "data": expected object, received null'],
+    ['a missing required key', s.object({ success: s.boolean }), {}, 'Bad key "success": expected boolean, received undefined'],
+    ['null for a required object', s.object({ data: s.object({}) }), { data: null }, 'Bad key "data": expected object, received null'],
     ['a list for a text', schema, { text: ['a'] }, 'Bad key "text": expected string, received array'],
     ['a number for a text', schema, { orEmpty: 7 }, 'Bad key "orEmpty": expected string, received number'],
     ['a fraction for a whole number', schema, { count: 1.5 }, 'Bad key "count": expected a whole number'],
     ['a date-time that is not one', schema, { at: 'next Friday' }, 'Bad key "at": expected an ISO 8601 date-time'],
     ['a body that is not an object', schema, [], 'The answer is not a JSON object'],
+    ['another value for a literal', s.object({ success: s.literal(true) }), { success: 'true' }, 'Bad key "success": expected true'],
+    ['a bad entry of a list', s.object({ list: s.array(s.object({ n: s.number })) }), { list: [{ n: 1 }, { n: '2' }] }, 'Bad key "list.1.n": expected number, received string'],
   ])('names the key and the fault, never the value: %s', (_, shape, json, message) => {
     expect(() => decode(shape, json)).toThrow(new Error(message));
   });
@@ -26,6 +28,11 @@ describe('decode', () => {
     expect(decode(schema, { yes }).yes).toBe(read);
   });
 
+  it('keeps only the keys of its shape, adding none the answer lacks', () => {
+    const read = decode(s.object({ a: s.optional(s.string), b: optionalText, c: s.nullable(s.number) }), { b: null, c: null, d: 1 });
+    expect(Object.keys(read)).toEqual(['b', 'c']);
+  });
+
   it('reads missing and null texts as none, or as "" where the record asks for that', () => {
     expect(decode(schema, { text: null })).toMatchObject({ text: undefined, orEmpty: '' });
     expect(decode(schema, { orEmpty: null }).orEmpty).toBe('');
@@ -33,7 +40,7 @@ describe('decode', () => {
 });
 
 describe('record', () => {
-  const shape = z.object({ b: z.string(), a: optionalText, at: z.optional(isoDateTime) });
+  const shape = s.object({ b: s.string, a: optionalText, at: s.optional(isoDateTime) });
   class Nulls extends record(shape) {}
   class Omits extends record(shape, { absent: 'omit' }) {}
 

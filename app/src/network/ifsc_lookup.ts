@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from '../model/schema';
 import { decode } from '../model/decode';
 import { settings } from '../settings';
 import { outsideGet } from './api/direct_requests';
@@ -23,7 +23,7 @@ export type IfscLookup =
   | { kind: 'unknown'; status: number }
   | { kind: 'failed'; error: unknown };
 
-const answer = z.object({ BANK: z.string(), BRANCH: z.string() });
+const answer = s.object({ BANK: s.string, BRANCH: s.string });
 
 function readBranch(json: unknown): IfscBranch | undefined {
   if (typeof json === 'object' && json !== null && !Array.isArray(json) && Object.keys(json).length === 0) return undefined;

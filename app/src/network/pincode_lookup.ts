@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from '../model/schema';
 import { decode } from '../model/decode';
 import { settings } from '../settings';
 import { t } from '../i18n/texts';
@@ -22,15 +22,15 @@ export type PinCodeLookup =
 
 type Answer = { kind: 'found'; city: string; state: string } | { kind: 'noOffices' } | { kind: 'notFound' };
 
-const entry = z.object({ Status: z.unknown(), PostOffice: z.unknown() });
-const offices = z.array(z.unknown());
-const office = z.object({ Name: z.string(), State: z.string() });
+const entry = s.object({ Status: s.unknown, PostOffice: s.unknown });
+const offices = s.array(s.unknown);
+const office = s.object({ Name: s.string, State: s.string });
 
 function readAnswer(json: unknown): Answer {
   if (!Array.isArray(json) || json.length === 0) throw new Error('The answer is not a list of results');
   const first = decode(entry, json[0]);
   if (first.Status !== 'Success') return { kind: 'notFound' };
-  const list = decode(z.object({ PostOffice: offices }), first);
+  const list = decode(s.object({ PostOffice: offices }), first);
   if (list.PostOffice.length === 0) return { kind: 'noOffices' };
   const { Name, State } = decode(office, list.PostOffice[0]);
   return { kind: 'found', city: Name, state: State };

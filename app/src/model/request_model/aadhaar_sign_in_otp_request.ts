@@ -1,12 +1,12 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { record } from '../decode';
 
 /** A new borrower's OTP with the Aadhaar transaction it answers; only ever written. */
 export class AadhaarSignInOtpRequest extends record(
-  z.object({
-    otp: z.string(),
-    transactionId: z.string(),
-    codeVerifier: z.string(),
-    fwdp: z.string(),
+  s.object({
+    otp: s.string,
+    transactionId: s.string,
+    codeVerifier: s.string,
+    fwdp: s.string,
   }),
 ) {}

@@ -1,19 +1,19 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { record } from '../decode';
 
 /** The employment form as "addEmploymentInfo" takes it (every value a text); only ever written. */
 export class AddEmploymentInfoRequest extends record(
-  z.object({
-    workFrom: z.string(),
-    officeEmail: z.string(),
-    companyName: z.string(),
-    companyType: z.string(),
-    designation: z.string(),
-    officeAddrress: z.string(),
-    landmark: z.string(),
-    city: z.string(),
-    state: z.string(),
-    employedSince: z.string(),
-    pincode: z.string(),
+  s.object({
+    workFrom: s.string,
+    officeEmail: s.string,
+    companyName: s.string,
+    companyType: s.string,
+    designation: s.string,
+    officeAddrress: s.string,
+    landmark: s.string,
+    city: s.string,
+    state: s.string,
+    employedSince: s.string,
+    pincode: s.string,
   }),
 ) {}

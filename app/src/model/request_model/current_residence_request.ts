@@ -1,15 +1,15 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { record } from '../decode';
 
 /** The borrower's current residence as the address form sends it; only ever written. */
 export class CurrentResidenceRequest extends record(
-  z.object({
-    address: z.string(),
-    landmark: z.string(),
-    city: z.string(),
-    state: z.string(),
-    pincode: z.string(),
-    residenceType: z.string(),
-    residingSince: z.string(),
+  s.object({
+    address: s.string,
+    landmark: s.string,
+    city: s.string,
+    state: s.string,
+    pincode: s.string,
+    residenceType: s.string,
+    residingSince: s.string,
   }),
 ) {}

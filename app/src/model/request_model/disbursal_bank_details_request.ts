@@ -1,15 +1,15 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { record } from '../decode';
 
 /** The account the loan is to be paid into, as "disbursalBankDetails" takes it; only ever written. */
 export class DisbursalBankDetailsRequest extends record(
-  z.object({
-    bankName: z.string(),
-    branchName: z.string(),
-    accountNumber: z.string(),
-    confirmAccountNumber: z.string(),
-    ifscCode: z.string(),
-    accountType: z.string(),
-    beneficiaryName: z.string(),
+  s.object({
+    bankName: s.string,
+    branchName: s.string,
+    accountNumber: s.string,
+    confirmAccountNumber: s.string,
+    ifscCode: s.string,
+    accountType: s.string,
+    beneficiaryName: s.string,
   }),
 ) {}

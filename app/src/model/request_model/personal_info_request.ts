@@ -1,15 +1,15 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { record } from '../decode';
 
 /** The personal details step; a spouse name is sent only for a married borrower, else null. Only ever written. */
 export class PersonalInfoRequest extends record(
-  z.object({
-    personalEmail: z.string(),
-    maritalStatus: z.string(),
-    spouseName: z.nullable(z.string()),
-    dob: z.string(),
-    gender: z.string(),
-    fullName: z.string(),
-    mothersName: z.string(),
+  s.object({
+    personalEmail: s.string,
+    maritalStatus: s.string,
+    spouseName: s.nullable(s.string),
+    dob: s.string,
+    gender: s.string,
+    fullName: s.string,
+    mothersName: s.string,
   }),
 ) {}

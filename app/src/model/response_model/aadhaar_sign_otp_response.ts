@@ -1,8 +1,8 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, optionalText, record } from '../decode';
 
-const schema = z.object({
-  success: z.boolean(),
+const schema = s.object({
+  success: s.boolean,
   token: optionalText,
 });
 

@@ -1,10 +1,10 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, record, textOrEmpty } from '../decode';
 
-const schema = z.object({
-  success: z.boolean(),
-  message: z.string(),
-  isAlreadyRegisterdUser: z.boolean(),
+const schema = s.object({
+  success: s.boolean,
+  message: s.string,
+  isAlreadyRegisterdUser: s.boolean,
   transactionId: textOrEmpty,
   fwdp: textOrEmpty,
   codeVerifier: textOrEmpty,

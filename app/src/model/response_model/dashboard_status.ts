@@ -1,7 +1,7 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, flag, optionalText, record } from '../decode';
 
-const registrationKeys = z.object({
+const registrationKeys = s.object({
   message: optionalText,
   isRegistering: flag,
   isLoanApplied: flag,
@@ -13,7 +13,7 @@ const registrationKeys = z.object({
   isProfileImage: flag,
 });
 
-const applicationKeys = z.object({
+const applicationKeys = s.object({
   isFormFilled: flag,
   isLoanCalculated: flag,
   isEmploymentDetailsSaved: flag,
@@ -24,10 +24,10 @@ const applicationKeys = z.object({
 });
 
 /** The message and the flags of the registration steps, read first. */
-export type RegistrationProgress = z.output<typeof registrationKeys>;
+export type RegistrationProgress = s.Output<typeof registrationKeys>;
 
 /** The borrower's progress through registration and loan application (keys at the top level). */
-export class DashboardStatus extends record(z.object({ ...registrationKeys.shape, ...applicationKeys.shape })) {
+export class DashboardStatus extends record(s.object({ ...registrationKeys.shape, ...applicationKeys.shape })) {
   /**
    * Reads the keys in the record's order: a bad "message" fails before any flag is read,
    * a bad "applicationStatus" only after the registration part was handed to

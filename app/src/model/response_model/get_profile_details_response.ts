@@ -1,9 +1,9 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, isoDateTime, maybe, optionalText, record, recordOf, wholeNumber } from '../decode';
 
 // Every schema lists its keys in the order `toJson` writes them.
 
-const personalDetailsSchema = z.object({
+const personalDetailsSchema = s.object({
   fullName: optionalText,
   gender: optionalText,
   dob: optionalText,
@@ -21,7 +21,7 @@ export class PersonalDetails extends record(personalDetailsSchema) {
   }
 }
 
-const residenceSchema = z.object({
+const residenceSchema = s.object({
   address: optionalText,
   landmark: optionalText,
   city: optionalText,
@@ -38,15 +38,15 @@ export class Residence extends record(residenceSchema) {
   }
 }
 
-const incomeDetailsSchema = z.object({
-  employementType: z.string(),
+const incomeDetailsSchema = s.object({
+  employementType: s.string,
   monthlyIncome: wholeNumber,
   /** Any JSON value, exactly as decoded. */
-  obligations: z.optional(z.unknown()),
+  obligations: s.optional(s.unknown),
   nextSalaryDate: isoDateTime,
   workingSince: optionalText,
-  incomeMode: z.string(),
-  _id: z.string(),
+  incomeMode: s.string,
+  _id: s.string,
 });
 
 export class IncomeDetails extends record(incomeDetailsSchema) {
@@ -55,7 +55,7 @@ export class IncomeDetails extends record(incomeDetailsSchema) {
   }
 }
 
-const dataSchema = z.object({
+const dataSchema = s.object({
   mobile: optionalText,
   /** Read from the key in capitals only. */
   PAN: optionalText,
@@ -73,7 +73,7 @@ export class Data extends record(dataSchema) {
   }
 }
 
-const responseSchema = z.object({ success: z.boolean(), data: recordOf(dataSchema, Data) });
+const responseSchema = s.object({ success: s.boolean, data: recordOf(dataSchema, Data) });
 
 /** The borrower's profile as "getProfileDetails" returns it. */
 export class GetProfileDetailsResponse extends record(responseSchema) {

@@ -1,10 +1,10 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, optionalText, record, recordOf } from '../decode';
 
-const dataSchema = z.object({
+const dataSchema = s.object({
   /** Web address of the borrower's photo; a missing key and a JSON null both mean no photo. */
   profileImage: optionalText,
-  name: z.string(),
+  name: s.string,
 });
 
 /** The short profile of "getProfile": the borrower's name and photo. */
@@ -14,7 +14,7 @@ export class Data extends record(dataSchema) {
   }
 }
 
-const responseSchema = z.object({ success: z.boolean(), data: recordOf(dataSchema, Data) });
+const responseSchema = s.object({ success: s.boolean, data: recordOf(dataSchema, Data) });
 
 export class GetUserProfileResponse extends record(responseSchema) {
   static fromJson(json: unknown): GetUserProfileResponse {

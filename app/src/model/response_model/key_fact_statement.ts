@@ -1,34 +1,34 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { t } from '../../i18n/texts';
 import { indiaDayOf } from '../../utils/india_date';
 import { decode } from '../decode';
 
-const amount = z.number();
+const amount = s.number;
 
-const statementSchema = z.object({
-  kfsId: z.string(),
-  lender: z.object({ name: z.string(), rbiRegistration: z.string(), address: z.string() }),
-  loan: z.object({
+const statementSchema = s.object({
+  kfsId: s.string,
+  lender: s.object({ name: s.string, rbiRegistration: s.string, address: s.string }),
+  loan: s.object({
     amount,
-    tenureDays: z.number(),
-    dailyRatePercent: z.number(),
+    tenureDays: s.number,
+    dailyRatePercent: s.number,
     interest: amount,
     processingFee: amount,
     netDisbursed: amount,
     totalPayable: amount,
-    apr: z.number(),
-    dueDateIfDisbursedToday: z.string(),
+    apr: s.number,
+    dueDateIfDisbursedToday: s.string,
   }),
-  penalCharges: z.string(),
-  coolingOffDays: z.number(),
-  recovery: z.string(),
-  grievance: z.object({ name: z.string(), phone: z.string(), email: z.string(), escalation: z.string() }),
+  penalCharges: s.string,
+  coolingOffDays: s.number,
+  recovery: s.string,
+  grievance: s.object({ name: s.string, phone: s.string, email: s.string, escalation: s.string }),
   /** ISO 8601; null until the borrower accepts. */
-  acceptedAt: z.nullable(z.string()),
+  acceptedAt: s.nullable(s.string),
 });
 
 /** The Key Fact Statement of the borrower's sanctioned loan, as the lender words and figures it. */
-export type KeyFactStatement = z.output<typeof statementSchema>;
+export type KeyFactStatement = s.Output<typeof statementSchema>;
 
 /** "Key Fact Statement accepted on dd-MM-yyyy" (the day in India), once accepted. */
 export function keyFactsAcceptedLine(statement: KeyFactStatement | undefined): string | undefined {
@@ -38,20 +38,20 @@ export function keyFactsAcceptedLine(statement: KeyFactStatement | undefined): s
 
 /** `{ success: true, data }` of "keyFactStatement"; any other shape fails. */
 export function keyFactStatementFromJson(json: unknown): KeyFactStatement {
-  return decode(z.object({ success: z.literal(true), data: statementSchema }), json).data;
+  return decode(s.object({ success: s.literal(true), data: statementSchema }), json).data;
 }
 
 /** The `transactionId` of a code sent for an acceptance or a deletion. */
 export function transactionIdFromJson(json: unknown): string {
-  return decode(z.object({ transactionId: z.string() }), json).transactionId;
+  return decode(s.object({ transactionId: s.string }), json).transactionId;
 }
 
 /** `acceptedAt` of an acceptance. */
 export function acceptedAtFromJson(json: unknown): string {
-  return decode(z.object({ acceptedAt: z.string() }), json).acceptedAt;
+  return decode(s.object({ acceptedAt: s.string }), json).acceptedAt;
 }
 
 /** The signed address of the statement's PDF. */
 export function pdfUrlFromJson(json: unknown): string {
-  return decode(z.object({ url: z.string() }), json).url;
+  return decode(s.object({ url: s.string }), json).url;
 }

@@ -1,17 +1,14 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, isoDateTime, maybe, optionalText, record, recordOf, wholeNumber } from '../decode';
 
 // Every schema lists its keys in the order `toJson` writes them.
 
-const loanDetailsSchema = z.object({
+const loanDetailsSchema = s.object({
   principal: maybe(wholeNumber),
   // Any JSON number: the calculator sends fractional totals (5000 at 2.75 % for a day is 5137.5).
-  totalPayble: maybe(z.number()),
+  totalPayble: maybe(s.number),
   /** Percent a day; 0 when absent. */
-  roi: z.pipe(
-    z.nullish(z.number()),
-    z.transform((value: number | null | undefined) => value ?? 0),
-  ),
+  roi: s.map(s.nullish(s.number), (value) => value ?? 0),
   tenure: maybe(wholeNumber),
   loanPurpose: optionalText,
   _id: optionalText,
@@ -24,7 +21,7 @@ export class LoanDetails extends record(loanDetailsSchema) {
   }
 }
 
-const employeeDetailsSchema = z.object({
+const employeeDetailsSchema = s.object({
   workFrom: optionalText,
   officeEmail: optionalText,
   companyName: optionalText,
@@ -46,7 +43,7 @@ export class EmployeeDetails extends record(employeeDetailsSchema) {
   }
 }
 
-const disbursalBankDetailsSchema = z.object({
+const disbursalBankDetailsSchema = s.object({
   bankName: optionalText,
   accountNumber: optionalText,
   ifscCode: optionalText,
@@ -64,9 +61,9 @@ export class DisbursalBankDetails extends record(disbursalBankDetailsSchema) {
 }
 
 /** A step flag carried by the record; another type than a boolean fails the reading. */
-const stepFlag = maybe(z.boolean());
+const stepFlag = maybe(s.boolean);
 
-const dataSchema = z.object({
+const dataSchema = s.object({
   _id: optionalText,
   userId: optionalText,
   loanDetails: maybe(recordOf(loanDetailsSchema, LoanDetails)),
@@ -91,8 +88,8 @@ export class Data extends record(dataSchema) {
   }
 }
 
-const responseSchema = z.object({
-  message: z.string(),
+const responseSchema = s.object({
+  message: s.string,
   data: maybe(recordOf(dataSchema, Data)),
 });
 

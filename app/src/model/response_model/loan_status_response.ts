@@ -1,10 +1,10 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, record, recordOf } from '../decode';
 
-const journeySchema = z.object({
-  loanUnderProcess: z.string(),
-  sanction: z.string(),
-  disbursed: z.string(),
+const journeySchema = s.object({
+  loanUnderProcess: s.string,
+  sanction: s.string,
+  disbursed: s.string,
 });
 
 /** The three stage values of the application: review, sanction, disbursal. */
@@ -14,8 +14,8 @@ export class Journey extends record(journeySchema) {
   }
 }
 
-const responseSchema = z.object({
-  message: z.string(),
+const responseSchema = s.object({
+  message: s.string,
   journey: recordOf(journeySchema, Journey),
 });
 

@@ -1,9 +1,9 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, optionalText, record } from '../decode';
 
-const schema = z.object({
-  success: z.boolean(),
-  message: z.string(),
+const schema = s.object({
+  success: s.boolean,
+  message: s.string,
   token: optionalText,
 });
 

@@ -1,9 +1,9 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, optionalText, record, recordOf } from '../decode';
 
 // Every schema lists its keys in the order `toJson` writes them.
 
-const documentSchema = z.object({
+const documentSchema = s.object({
   id: optionalText,
   name: optionalText,
   type: optionalText,
@@ -17,8 +17,8 @@ export class Document extends record(documentSchema) {
   }
 }
 
-const responseSchema = z.object({
-  documents: z.array(recordOf(documentSchema, Document)),
+const responseSchema = s.object({
+  documents: s.array(recordOf(documentSchema, Document)),
 });
 
 /** The documents "getDocumentList" answers, in the backend's order. */

@@ -1,11 +1,11 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, record } from '../decode';
 
-const payNowSchema = z.object({
-  status: z.boolean(),
-  url: z.string(),
-  order_id: z.string(),
-  request_id: z.string(),
+const payNowSchema = s.object({
+  status: s.boolean,
+  url: s.string,
+  order_id: s.string,
+  request_id: s.string,
 });
 
 /** The answer of "payNow": the gateway's order for one loan; `order_id` is the hosted page's token. */

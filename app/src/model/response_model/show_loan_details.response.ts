@@ -1,25 +1,19 @@
-import { z } from 'zod/mini';
+import * as s from '../schema';
 import { decode, isoDateTime, record, recordOf, wholeNumber, type JsonObject } from '../decode';
 
 /** An amount: any JSON number; missing, null or another type reads as 0. */
-const amount = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((value: unknown) => (typeof value === 'number' ? value : 0)),
-);
+const amount = s.map(s.unknown, (value) => (typeof value === 'number' ? value : 0));
 
 /** The last day of the cooling-off, "yyyy-MM-dd"; anything else reads as none and never fails the list. */
-const coolingOffDay = z.pipe(
-  z.optional(z.unknown()),
-  z.transform((value: unknown) => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined)),
-);
+const coolingOffDay = s.map(s.unknown, (value) => (typeof value === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(value) ? value : undefined));
 
-const loanListSchema = z.object({
-  _id: z.string(),
-  pan: z.string(),
-  loanNo: z.string(),
-  isActive: z.boolean(),
-  isClosed: z.boolean(),
-  isDisbursed: z.boolean(),
+const loanListSchema = s.object({
+  _id: s.string,
+  pan: s.string,
+  loanNo: s.string,
+  isActive: s.boolean,
+  isClosed: s.boolean,
+  isDisbursed: s.boolean,
   dpd: wholeNumber,
   outstandingAmount: amount,
   repaymentAmount: amount,
@@ -34,9 +28,9 @@ export class LoanList extends record(loanListSchema, { absent: 'omit' }) {
   }
 }
 
-const responseSchema = z.object({
-  message: z.string(),
-  loanList: z.array(recordOf(loanListSchema, LoanList)),
+const responseSchema = s.object({
+  message: s.string,
+  loanList: s.array(recordOf(loanListSchema, LoanList)),
 });
 
 /** The answer of "loanList": the borrower's loans in the order shown. */

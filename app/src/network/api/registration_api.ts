@@ -1,4 +1,4 @@
-import { z } from 'zod/mini';
+import * as s from '../../model/schema';
 import { decode, flag, type JsonObject } from '../../model/decode';
 import type { AddIncomeDetailsRequest } from '../../model/request_model/add_income_details_request';
 import type { CurrentResidenceRequest } from '../../model/request_model/current_residence_request';
@@ -22,7 +22,7 @@ export function getDashboardDetails(onRegistrationRead?: (progress: Registration
 }
 
 /** The loan application's step flags, read from the progress record: only the JSON value true counts. */
-const applicationSteps = z.object({
+const applicationSteps = s.object({
   isLoanCalculated: flag,
   isEmploymentDetailsSaved: flag,
   isBankStatementUploaded: flag,
@@ -30,7 +30,7 @@ const applicationSteps = z.object({
   isDisbursalDetailsSaved: flag,
 });
 
-export type ApplicationSteps = z.output<typeof applicationSteps>;
+export type ApplicationSteps = s.Output<typeof applicationSteps>;
 
 /** The progress record read for the application's five step flags only; its other keys are not judged. */
 export function getApplicationSteps(): Promise<RequestOutcome<ApplicationSteps>> {
