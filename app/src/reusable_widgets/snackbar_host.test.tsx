@@ -57,4 +57,27 @@ describe('SnackbarHost', () => {
     // Each one still slides away rather than vanishing.
     expect(screen.getByText('Location is off', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it.each([
+    ['a swipe up past the swipe distance puts it away', { x: 0, y: -60 }, true],
+    ['a swipe sideways past it puts it away', { x: 50, y: 0 }, true],
+    ['a short swipe up lets it spring back', { x: 0, y: -20 }, false],
+    ['a pull downwards, however far, leaves it', { x: 0, y: 120 }, false],
+  ])('%s', (_how, by, dismissed) => {
+    host();
+    act(() => {
+      showSuccessSnackbar('Signed in');
+      showErrorSnackbar('Location is off');
+    });
+    const touch = screen.getByTestId('snackbar-swipe');
+    const at = (x: number, y: number) => ({ nativeEvent: { pageX: x, pageY: y } });
+    fireEvent(touch, 'startShouldSetResponderCapture', at(200, 100));
+    // A touch that barely moves is still the tap's.
+    expect(touch.props.onMoveShouldSetResponder(at(204, 95))).toBe(false);
+    expect(touch.props.onMoveShouldSetResponder(at(200 + by.x, 100 + by.y))).toBe(true);
+    act(() => fireEvent(touch, 'responderMove', at(200 + by.x, 100 + by.y)));
+    act(() => fireEvent(touch, 'responderRelease', at(200 + by.x, 100 + by.y)));
+
+    expect(screen.getByTestId('snackbar-message')).toHaveTextContent(dismissed ? 'Location is off' : 'Signed in');
+  });
 });

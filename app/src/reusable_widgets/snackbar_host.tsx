@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { snackbars, type Snackbar } from './snackbar_service';
 
@@ -30,20 +30,34 @@ function SnackbarCard({ snackbar, leaving, onGone }: { snackbar: Snackbar; leavi
     return () => motion.stop();
   }, [leaving, slide, opacity, onGone, snackbar.id]);
 
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_, gesture) => Math.abs(gesture.dy) > 8 || Math.abs(gesture.dx) > 8,
-        // The card follows the finger upwards or sideways; pulling it down does nothing.
-        onPanResponderMove: (_, gesture) => drag.setValue({ x: gesture.dx, y: Math.min(0, gesture.dy) }),
-        onPanResponderRelease: (_, gesture) => {
-          if (-gesture.dy > SWIPE_DISTANCE || Math.abs(gesture.dx) > SWIPE_DISTANCE) snackbars.dismiss();
-          else Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
-        },
-        onPanResponderTerminate: () => Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start(),
-      }),
-    [drag],
-  );
+  // The touch system's own responder props (what a pan gesture helper wraps), with the distance
+  // taken from where the touch began: the card follows the finger upwards or sideways; pulling
+  // it down does nothing.
+  const swipe = useMemo(() => {
+    let start = { x: 0, y: 0 };
+    const moved = ({ nativeEvent }: GestureResponderEvent) => ({ dx: nativeEvent.pageX - start.x, dy: nativeEvent.pageY - start.y });
+    const settle = () => Animated.spring(drag, { toValue: { x: 0, y: 0 }, useNativeDriver }).start();
+    return {
+      onStartShouldSetResponderCapture: ({ nativeEvent }: GestureResponderEvent) => {
+        start = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+        return false;
+      },
+      onMoveShouldSetResponder: (event: GestureResponderEvent) => {
+        const { dx, dy } = moved(event);
+        return Math.abs(dy) > 8 || Math.abs(dx) > 8;
+      },
+      onResponderMove: (event: GestureResponderEvent) => {
+        const { dx, dy } = moved(event);
+        drag.setValue({ x: dx, y: Math.min(0, dy) });
+      },
+      onResponderRelease: (event: GestureResponderEvent) => {
+        const { dx, dy } = moved(event);
+        if (-dy > SWIPE_DISTANCE || Math.abs(dx) > SWIPE_DISTANCE) snackbars.dismiss();
+        else settle();
+      },
+      onResponderTerminate: settle,
+    };
+  }, [drag]);
 
   return (
     <Animated.View
@@ -76,7 +90,7 @@ function SnackbarCard({ snackbar, leaving, onGone }: { snackbar: Snackbar; leavi
       </View>
       {leaving ? null : (
         // A tap or a swipe here puts it away.
-        <View {...swipe.panHandlers} style={styles.touch}>
+        <View {...swipe} style={styles.touch} testID="snackbar-swipe">
           <Pressable onPress={() => snackbars.dismiss()} accessible={false} testID="snackbar-touch" style={styles.fill} />
         </View>
       )}

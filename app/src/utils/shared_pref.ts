@@ -1,4 +1,3 @@
-import { jwtDecode } from 'jwt-decode';
 import { secureStore } from '../platform/secure_store';
 
 export const TOKEN_KEY = 'token';
@@ -25,7 +24,10 @@ export class SharedPrefs {
 export function isTokenExpired(token: string, now: number = Date.now()): boolean {
   let exp: unknown;
   try {
-    exp = jwtDecode<Record<string, unknown>>(token).exp;
+    // The claims are the middle part, base64url; only the number `exp` is read, so Latin-1
+    // decoding of any other claim does no harm. The server checks the signature.
+    const claims = token.split('.')[1]!.replace(/-/g, '+').replace(/_/g, '/');
+    exp = (JSON.parse(atob(claims.padEnd(Math.ceil(claims.length / 4) * 4, '='))) as { exp?: unknown }).exp;
   } catch {
     return true;
   }

@@ -20,6 +20,10 @@ describe('the splash decision', () => {
     ['a payload without exp', jwt({ sub: 'b1' }), SIGN_IN_ROUTE],
     ['an exp that is not an integer', jwt({ exp: nowSeconds + 0.5 }), SIGN_IN_ROUTE],
     ['an exp given as text', jwt({ exp: String(nowSeconds + 3600) }), SIGN_IN_ROUTE],
+    // base64url's own letters (- and _), no padding, and a claim outside ASCII.
+    ['a payload using - and _', jwt({ exp: nowSeconds + 3600, sub: '??>>~~' }), DASHBOARD_ROUTE],
+    ['a claim in Devanagari', jwt({ exp: nowSeconds + 3600, name: 'राम' }), DASHBOARD_ROUTE],
+    ['a payload of null', jwt(null), SIGN_IN_ROUTE],
   ])('%s opens the right route', (_case, token, route) => {
     expect(routeForToken(token, now)).toBe(route);
   });
