@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BankDetailsController, type AccountType } from '../../controller/loan_application/bank_details_verification_controller';
 import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
@@ -11,6 +11,7 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
 import { t } from '../../i18n/texts';
+import { KeyboardAvoidingPage } from '../../reusable_widgets/keyboard_avoiding_page';
 
 const HEADER_HEIGHT = 125;
 
@@ -42,7 +43,7 @@ export function BankDetailsVerification() {
   return (
     <View style={styles.page} testID="bank-details-screen">
       <CommonBackHeader />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingPage style={styles.page}>
         <View style={[styles.heading, { paddingTop: Math.max(12, height * 0.2 - HEADER_HEIGHT) }]}>
           <CustomText textName={t('loanApplication.bankTitle')} fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" />
           <CustomText textName={t('loanApplication.bankSubtitle')} fontSize={17} textAlign="center" softWrap />
@@ -157,7 +158,7 @@ export function BankDetailsVerification() {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     </View>
   );
 }

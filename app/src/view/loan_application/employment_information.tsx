@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { EmploymentInformationController, type WorkFrom } from '../../controller/loan_application/employment_information_controller';
 import { useController } from '../../core/use_controller';
 import { AppIcon } from '../../reusable_widgets/app_icon';
@@ -12,6 +12,7 @@ import { Labelled } from '../../reusable_widgets/labelled';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { PinBoxes } from '../../reusable_widgets/pin_boxes';
 import { t } from '../../i18n/texts';
+import { KeyboardAvoidingPage } from '../../reusable_widgets/keyboard_avoiding_page';
 
 const HEADER_HEIGHT = 125;
 
@@ -27,7 +28,7 @@ export function EmploymentInformation() {
   return (
     <View style={styles.page} testID="employment-information">
       <CommonBackHeader />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingPage style={styles.page}>
         <View style={[styles.heading, { paddingTop: Math.max(12, height * 0.2 - HEADER_HEIGHT) }]}>
           <CustomText textName={t('loanApplication.employmentTitle')} fontSize={20} fontWeight="bold" textColor={colors.darkGrey} textAlign="center" />
           <CustomText textName={t('loanApplication.employmentSubtitle')} fontSize={17} textAlign="center" softWrap />
@@ -157,7 +158,7 @@ export function EmploymentInformation() {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     </View>
   );
 }

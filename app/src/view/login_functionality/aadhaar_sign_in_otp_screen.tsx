@@ -1,5 +1,5 @@
 import { DarkBlur } from '../../reusable_widgets/dark_blur';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { AadhaarSignInOtpController } from '../../controller/login_controller/aadhaar_sign_in_otp_controller';
 import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
@@ -8,6 +8,7 @@ import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { OtpCodeEntry } from '../../reusable_widgets/otp_entry';
 import { t } from '../../i18n/texts';
+import { KeyboardAvoidingPage } from '../../reusable_widgets/keyboard_avoiding_page';
 
 /** The six-digit code step of the sign-in, with its countdown and resend. */
 export function AadhaarSignInOtpScreen() {
@@ -20,7 +21,7 @@ export function AadhaarSignInOtpScreen() {
       <AppImage source={require('../../../assets/images/otp_bg_image.png')} style={[StyleSheet.absoluteFill, styles.background]} contentFit="cover" />
       <DarkBlur intensity={30} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingPage style={styles.page}>
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { width: width * 0.9 }]}>
             <CustomText textName={t('signIn.otpVerification')} textColor={colors.white} fontSize={19} />
@@ -35,7 +36,7 @@ export function AadhaarSignInOtpScreen() {
             />
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     </View>
   );
 }

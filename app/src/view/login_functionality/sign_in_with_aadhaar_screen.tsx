@@ -1,5 +1,5 @@
 import { LinearGradient } from '../../reusable_widgets/linear_gradient';
-import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SignInWithAadhaarController, AADHAAR_LENGTH } from '../../controller/login_controller/sign_in_with_aadhaar_controller';
 import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
@@ -13,6 +13,7 @@ import { allowPattern, lengthLimit } from '../../reusable_widgets/input_formatte
 import { settings } from '../../settings';
 import { TermsCheckbox } from './terms_checkbox';
 import { t } from '../../i18n/texts';
+import { KeyboardAvoidingPage } from '../../reusable_widgets/keyboard_avoiding_page';
 
 const AADHAAR_FORMATTERS = [allowPattern(/[0-9]/), lengthLimit(AADHAAR_LENGTH)];
 
@@ -29,7 +30,7 @@ export function SignInWithAadhaarScreen() {
 
   return (
     <LinearGradient colors={[tints.white14, colors.black]} style={styles.page}>
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingPage style={styles.page}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <AnimatedLogo />
           <CustomText textName={t('signIn.signInToContinue')} textColor={colors.white} fontSize={20} fontWeight="bold" />
@@ -76,7 +77,7 @@ export function SignInWithAadhaarScreen() {
             )}
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
       {/* Drawn top right, but last, so it comes after the form in reading and focus order. */}
       <LanguageSwitch style={styles.language} />
     </LinearGradient>

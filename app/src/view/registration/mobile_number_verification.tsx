@@ -1,5 +1,5 @@
 import { DarkBlur } from '../../reusable_widgets/dark_blur';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MobileNumberVerificationController } from '../../controller/registration_controller/mobile_number_verification_controller';
 import { useController } from '../../core/use_controller';
 import { MOBILE_LENGTH } from '../../model/validators';
@@ -12,6 +12,7 @@ import { CustomText } from '../../reusable_widgets/custom_text';
 import { allowPattern } from '../../reusable_widgets/input_formatters';
 import { LabelledField } from '../../reusable_widgets/labelled_field';
 import { t } from '../../i18n/texts';
+import { KeyboardAvoidingPage } from '../../reusable_widgets/keyboard_avoiding_page';
 
 const panCharacters = [allowPattern(/[A-Z0-9]/)];
 const digitsOnly = [allowPattern(/[0-9]/)];
@@ -27,7 +28,7 @@ export function MobileNumberVerification() {
       <AppImage source={require('../../../assets/images/mobile_bg_image.png')} style={[StyleSheet.absoluteFill, styles.background]} contentFit="cover" />
       <DarkBlur intensity={30} style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.darken]} />
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingPage style={styles.page}>
         <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
           <View style={[styles.card, { width: width * 0.9 }]} testID="mobile-number-verification">
             <CustomText textName={t('registration.mobileVerificationTitle')} textColor={colors.white} fontSize={19} textAlign="center" />
@@ -86,7 +87,7 @@ export function MobileNumberVerification() {
             </View>
           </View>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MobileOtpController } from '../../controller/registration_controller/mobile_otp_controller';
 import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
@@ -6,6 +6,7 @@ import { colors, tints } from '../../reusable_widgets/colors';
 import { CustomText } from '../../reusable_widgets/custom_text';
 import { OtpCodeEntry } from '../../reusable_widgets/otp_entry';
 import { t } from '../../i18n/texts';
+import { KeyboardAvoidingPage } from '../../reusable_widgets/keyboard_avoiding_page';
 
 /** The code sent to the borrower's mobile number, with its countdown and resend. */
 export function MobileOtpVerification() {
@@ -14,7 +15,7 @@ export function MobileOtpVerification() {
   const { width } = useWindowDimensions();
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.centre} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { width: width * 0.9 }]} testID="mobile-otp-verification">
           <CustomText textName={t('signIn.otpVerification')} textColor={colors.white} fontSize={20} />
@@ -36,7 +37,7 @@ export function MobileOtpVerification() {
           />
         </View>
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 
