@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { maskedAadhaar, ViewProfileController } from '../../controller/dashboard_controller/view_profile_controller';
 import { navigator } from '../../core/navigator';
@@ -26,18 +26,19 @@ function decimal(value: number | undefined): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-function Title({ text }: { text: string }) {
+// The page redraws on each of its answers; the parts below draw again only when what they show changes.
+const Title = memo(function Title({ text }: { text: string }) {
   return <CustomText textName={text} fontSize={19} fontWeight="bold" textColor={colors.darkGrey} style={styles.title} />;
-}
+});
 
-function Row({ label, value }: { label: string; value: string }) {
+const Row = memo(function Row({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
       <CustomText textName={label} fontSize={15} fontWeight="bold" textColor={colors.white} style={styles.label} />
       <CustomText textName={value} fontSize={13} fontWeight="300" textColor={colors.white} textAlign="right" softWrap style={styles.value} />
     </View>
   );
-}
+});
 
 function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   return (
@@ -47,22 +48,47 @@ function Card({ children, testID }: { children: ReactNode; testID?: string }) {
   );
 }
 
-function Ring({ testID }: { testID: string }) {
-  return <ActivityIndicator color={colors.white} style={styles.ring} accessibilityLabel={t('dashboard.loading')} testID={testID} />;
-}
+const Ring = memo(function Ring({ testID, label }: { testID: string; label: string }) {
+  return <ActivityIndicator color={colors.white} style={styles.ring} accessibilityLabel={label} testID={testID} />;
+});
 
-function EditButton({ label, onPress }: { label: string; onPress: () => void }) {
+const editResidence = () => navigator.pushPage('AddressInformation');
+const editIncome = () => navigator.pushPage('IncomeInformation');
+
+const EditButton = memo(function EditButton({ label, text, onPress }: { label: string; text: string; onPress: () => void }) {
   const { width } = useWindowDimensions();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.edit, { width: width * 0.2 }]}>
-      <CustomText textName={t('dashboard.edit')} fontSize={15} fontWeight="600" textColor={colors.orange} />
+      <CustomText textName={text} fontSize={15} fontWeight="600" textColor={colors.orange} />
     </Pressable>
   );
-}
+});
 
-function Empty({ text, bold = true }: { text: string; bold?: boolean }) {
+const Empty = memo(function Empty({ text, bold = true }: { text: string; bold?: boolean }) {
   return <CustomText textName={text} fontSize={15} fontWeight={bold ? 'bold' : 'normal'} textColor={colors.orange} softWrap style={styles.empty} />;
-}
+});
+
+const DocumentLink = memo(function DocumentLink({
+  controller,
+  type,
+  id,
+  name,
+  label,
+  hint,
+}: {
+  controller: ViewProfileController;
+  type: string;
+  id: string;
+  name: string;
+  label: string;
+  hint: string;
+}) {
+  return (
+    <Pressable onPress={() => void controller.previewDocument(type, id)} accessibilityRole="link" accessibilityLabel={label} accessibilityHint={hint} hitSlop={6} style={styles.document}>
+      <CustomText textName={name} fontSize={15} textColor={colors.white} decoration="underline" softWrap />
+    </Pressable>
+  );
+});
 
 /** Everything the backend holds about the borrower and the application, read-only, with the documents to preview. */
 export function ViewProfileScreen() {
@@ -84,6 +110,7 @@ export function ViewProfileScreen() {
   const employment = application?.data?.employeeDetails;
   const bank = application?.data?.disbursalBankDetails;
   const documents = controller.documentTypeResponse?.documents ?? [];
+  const loadingLabel = t('dashboard.loading');
 
   return (
     <View style={styles.page} testID="view-profile-screen">
@@ -92,7 +119,7 @@ export function ViewProfileScreen() {
         <View style={styles.sheet}>
           <Title text={t('dashboard.userProfile')} />
           <View style={[styles.card, styles.identity]} testID="identity-card">
-            {loading ? <Ring testID="photo-loading" /> : <ProfilePhoto photo={profile?.profileImage} radius={40} />}
+            {loading ? <Ring testID="photo-loading" label={loadingLabel} /> : <ProfilePhoto photo={profile?.profileImage} radius={40} />}
             <CustomText textName={value(personal?.fullName)} fontSize={17} fontWeight="600" textColor={colors.white} textAlign="center" style={styles.name} />
             <Row label={t('dashboard.panNumber')} value={value(profile?.PAN)} />
             <Row label={t('dashboard.aadhaarNumber')} value={loading ? '' : maskedAadhaar(profile?.aadhaarNumber)} />
@@ -119,7 +146,7 @@ export function ViewProfileScreen() {
             <Row label={t('dashboard.state')} value={value(residence?.state)} />
             <Row label={t('dashboard.residenceType')} value={value(residence?.residenceType)} />
             <Row label={t('dashboard.residingSince')} value={date(residence?.residingSince)} />
-            {residence ? <EditButton label={t('dashboard.editResidence')} onPress={() => navigator.pushPage('AddressInformation')} /> : null}
+            {residence ? <EditButton label={t('dashboard.editResidence')} text={t('dashboard.edit')} onPress={editResidence} /> : null}
           </Card>
 
           <Title text={t('dashboard.incomeInformation')} />
@@ -130,12 +157,12 @@ export function ViewProfileScreen() {
             <Row label={t('dashboard.workingSince')} value={date(income?.workingSince)} />
             <Row label={t('dashboard.nextSalaryDate')} value={date(income?.nextSalaryDate)} />
             <Row label={t('dashboard.incomeMode')} value={value(income?.incomeMode)} />
-            {income ? <EditButton label={t('dashboard.editIncome')} onPress={() => navigator.pushPage('IncomeInformation')} /> : null}
+            {income ? <EditButton label={t('dashboard.editIncome')} text={t('dashboard.edit')} onPress={editIncome} /> : null}
           </Card>
 
           <Title text={t('dashboard.loanDetails')} />
           {loading ? (
-            <Ring testID="loan-loading" />
+            <Ring testID="loan-loading" label={loadingLabel} />
           ) : (
             <Card testID="loan-details">
               <Row label={t('dashboard.loanPurpose')} value={shown(loan?.loanPurpose)} />
@@ -148,7 +175,7 @@ export function ViewProfileScreen() {
 
           <Title text={t('dashboard.employmentDetails')} />
           {loading ? (
-            <Ring testID="employment-loading" />
+            <Ring testID="employment-loading" label={loadingLabel} />
           ) : !application ? (
             <Empty text={t('dashboard.noEmployment')} />
           ) : (
@@ -169,7 +196,7 @@ export function ViewProfileScreen() {
 
           <Title text={t('dashboard.disbursalBankDetails')} />
           {loading ? (
-            <Ring testID="bank-loading" />
+            <Ring testID="bank-loading" label={loadingLabel} />
           ) : !application ? (
             <Empty text={t('dashboard.noDisbursalBank')} />
           ) : (
@@ -192,17 +219,15 @@ export function ViewProfileScreen() {
               {documents.map((document, index) => {
                 const name = document.name ?? '';
                 return (
-                  <Pressable
+                  <DocumentLink
                     key={`${index}-${document.id ?? ''}`}
-                    onPress={() => void controller.previewDocument(document.type ?? '', document.id ?? '')}
-                    accessibilityRole="link"
-                    accessibilityLabel={name === '' ? t('dashboard.unnamedDocument') : name}
-                    accessibilityHint={t('dashboard.opensDocument')}
-                    hitSlop={6}
-                    style={styles.document}
-                  >
-                    <CustomText textName={name} fontSize={15} textColor={colors.white} decoration="underline" softWrap />
-                  </Pressable>
+                    controller={controller}
+                    type={document.type ?? ''}
+                    id={document.id ?? ''}
+                    name={name}
+                    label={name === '' ? t('dashboard.unnamedDocument') : name}
+                    hint={t('dashboard.opensDocument')}
+                  />
                 );
               })}
             </Card>
