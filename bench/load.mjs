@@ -26,6 +26,8 @@ const ENDPOINTS = (
 ).split(',');
 const SCENARIOS = (process.env.BENCH_LOAD_SCENARIOS ?? 'one,many,writes').split(',');
 const READY = /^READY (.+)\n/m;
+/** When set, the sandbox's process writes a CPU profile (node --cpu-prof) into this folder as it stops. */
+const PROFILE_DIR = process.env.BENCH_LOAD_PROFILE_DIR;
 
 // ---- servers (run as `node load.mjs serve hello|sandbox`) ----
 
@@ -88,7 +90,8 @@ async function serve(kind) {
 // ---- load ----
 
 function start(kind) {
-  const execArgv = kind === 'sandbox' ? ['--import', 'tsx'] : [];
+  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+  const execArgv = kind === 'sandbox' ? ['--import', 'tsx', ...profile] : [];
   const child = spawn(process.execPath, [...execArgv, here, 'serve', kind], {
     cwd: sandboxDir,
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -21,6 +21,8 @@ export { maskAadhaar };
 const COLUMNS = {
   id: 'text',
   aadhaar_sealed: 'text',
+  // Only the last four digits: what the profile shows, without opening the sealed number.
+  aadhaar_masked: 'nullable',
   full_name: 'nullable',
   gender: 'nullable',
   dob: 'nullable',
@@ -46,24 +48,40 @@ export type BorrowerRow = Omit<StoredColumns, 'aadhaar_sealed'> & { aadhaar: str
 
 const SELECT_COLUMNS = COLUMN_NAMES.map((name) => `borrowers.${name} AS ${name}`).join(', ');
 
-/** A row read with SELECT_COLUMNS, by name, its values' types checked; the Aadhaar number is opened on first read. */
+/**
+ * A read row, whose Aadhaar number is opened from its sealed column on first use: most requests
+ * never read the number, and opening it is the costly part of a read. The getter lives on the
+ * prototype, so a read makes no function of its own.
+ */
+class ReadBorrower {
+  readonly #db: Db;
+  readonly #sealed: string;
+  #opened: string | undefined;
+
+  constructor(db: Db, sealed: string) {
+    this.#db = db;
+    this.#sealed = sealed;
+  }
+
+  get aadhaar(): string {
+    return (this.#opened ??= vaultOf(this.#db).open(this.#sealed));
+  }
+}
+
+/** A row read with SELECT_COLUMNS, by name, its values' types checked. */
 function borrowerFrom(db: Db, row: Readonly<Record<string, unknown>>): BorrowerRow {
-  const values: Record<string, string | null> = {};
+  const sealed = row.aadhaar_sealed;
+  if (typeof sealed !== 'string') throw new Error(`borrowers.aadhaar_sealed holds ${sealed === null ? 'NULL' : typeof sealed}`);
+  const borrower = new ReadBorrower(db, sealed) as unknown as Record<string, string | null>;
   for (const name of COLUMN_NAMES) {
+    if (name === 'aadhaar_sealed') continue;
     const value = row[name];
     if (typeof value !== 'string' && !(value === null && COLUMNS[name] === 'nullable')) {
       throw new Error(`borrowers.${name} holds ${value === null ? 'NULL' : typeof value}`);
     }
-    values[name] = value;
+    borrower[name] = value;
   }
-  const { aadhaar_sealed: sealed, ...columns } = values as StoredColumns;
-  let opened: string | undefined;
-  // Most requests never read the number, and opening it is the costly part of a read.
-  return Object.defineProperty(columns, 'aadhaar', {
-    get: () => (opened ??= vaultOf(db).open(sealed)),
-    enumerable: true,
-    configurable: true,
-  }) as BorrowerRow;
+  return borrower as unknown as BorrowerRow;
 }
 
 function borrowerWhere(db: Db, where: string, value: string): BorrowerRow | undefined {
@@ -77,29 +95,34 @@ export interface ReadBeside {
   columns: Readonly<Record<string, string>>;
   /** LEFT JOINs to `borrowers`, so the borrower's row stays one row. */
   joins?: string;
+  /** Set when the reader needs none of the borrower's own columns: the row is then found but not read. */
+  rowless?: boolean;
 }
 
 const READ_NAME = /^[a-z][a-z0-9_]*$/;
 
 /**
  * A statement reading the borrower `@borrowerId` and `beside`'s columns at once, for a request
- * that should take SQLite's read lock only once. Undefined when there is no such borrower.
+ * that should take SQLite's read lock only once. Undefined when there is no such borrower; the
+ * row is left out when `beside` is rowless.
  */
 export function borrowerWith(
   db: Db,
   beside: ReadBeside,
-): (params: Readonly<Record<string, unknown>>) => { borrower: BorrowerRow; beside: Readonly<Record<string, unknown>> } | undefined {
+): (params: Readonly<Record<string, unknown>>) => { borrower: BorrowerRow | undefined; beside: Readonly<Record<string, unknown>> } | undefined {
   const names = Object.keys(beside.columns);
+  if (names.length === 0) throw new Error('a read beside a borrower names at least one column');
   for (const name of names) {
     if (!READ_NAME.test(name) || Object.hasOwn(COLUMNS, name)) throw new Error(`${name} cannot name a column read beside a borrower`);
   }
-  const list = [SELECT_COLUMNS, ...names.map((name) => `${beside.columns[name]} AS ${name}`)].join(', ');
+  const own = beside.rowless ? [] : [SELECT_COLUMNS];
+  const list = [...own, ...names.map((name) => `${beside.columns[name]} AS ${name}`)].join(', ');
   const read = db.prepare<[Readonly<Record<string, unknown>>], Record<string, unknown>>(
     `SELECT ${list} FROM borrowers ${beside.joins ?? ''} WHERE borrowers.id = @borrowerId AND borrowers.deleted_at IS NULL`,
   );
   return (params) => {
     const row = read.get(params);
-    return row && { borrower: borrowerFrom(db, row), beside: row };
+    return row && { borrower: beside.rowless ? undefined : borrowerFrom(db, row), beside: row };
   };
 }
 
@@ -182,10 +205,10 @@ export function findOrCreateByAadhaar(db: Db, aadhaar: string, now: Clock, ident
   const vault = vaultOf(db);
   statement(
     db,
-    `INSERT INTO borrowers (id, aadhaar_hash, aadhaar_sealed, full_name, gender, dob, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+    `INSERT INTO borrowers (id, aadhaar_hash, aadhaar_sealed, aadhaar_masked, full_name, gender, dob, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (aadhaar_hash) DO NOTHING`,
-  ).run(newId(), vault.hashAadhaar(aadhaar), vault.seal(aadhaar), identity.fullName, identity.gender, identity.dob, at, at);
+  ).run(newId(), vault.hashAadhaar(aadhaar), vault.seal(aadhaar), maskAadhaar(aadhaar), identity.fullName, identity.gender, identity.dob, at, at);
   return findByAadhaar(db, aadhaar) as BorrowerRow;
 }
 
@@ -256,7 +279,7 @@ function updateJsonColumn<T extends { _id: string }>(
   })();
 }
 
-const FIXED_COLUMNS = ['id', 'aadhaar_sealed', 'created_at', 'updated_at'] as const;
+const FIXED_COLUMNS = ['id', 'aadhaar_sealed', 'aadhaar_masked', 'created_at', 'updated_at'] as const;
 /** Columns the lender's staff may set by hand. */
 export type BorrowerChanges = Partial<Omit<StoredColumns, (typeof FIXED_COLUMNS)[number]>>;
 
@@ -383,7 +406,7 @@ export function restrictToRetainedRecords(db: Db, borrowerId: string, retainUnti
   const at = new Date(now()).toISOString();
   statement(
     db,
-    `UPDATE borrowers SET aadhaar_hash = 'retained:' || id, full_name = NULL, gender = NULL, dob = NULL, mobile = NULL,
+    `UPDATE borrowers SET aadhaar_hash = 'retained:' || id, aadhaar_masked = NULL, full_name = NULL, gender = NULL, dob = NULL, mobile = NULL,
        fathers_name = NULL, declared_pan = NULL, mobile_verified_at = NULL, pan_verified_at = NULL, personal_details = NULL,
        residence = NULL, income_details = NULL, profile_image = NULL, deleted_at = ?, retain_until = ?, updated_at = ?
      WHERE id = ?`,

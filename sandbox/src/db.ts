@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { AADHAAR_KEY_FILE, AadhaarVault, attachVault, loadAadhaarKey } from './aadhaar_vault.ts';
+import { AADHAAR_KEY_FILE, AadhaarVault, attachVault, loadAadhaarKey, maskAadhaar } from './aadhaar_vault.ts';
 
 export type Db = Database.Database;
 
@@ -303,6 +303,14 @@ export const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE challenges_kinds RENAME TO challenges;
   CREATE INDEX challenges_by_expiry ON challenges (expires_at);
   `,
+  // The masked Aadhaar number (only its last four digits) beside the sealed one, so showing it
+  // opens nothing. A deleted account's retained row keeps none.
+  (db, vault) => {
+    db.exec('ALTER TABLE borrowers ADD COLUMN aadhaar_masked TEXT');
+    const fill = db.prepare('UPDATE borrowers SET aadhaar_masked = ? WHERE id = ?');
+    const rows = db.prepare('SELECT id, aadhaar_sealed FROM borrowers WHERE deleted_at IS NULL').all() as { id: string; aadhaar_sealed: string }[];
+    for (const { id, aadhaar_sealed: sealed } of rows) fill.run(maskAadhaar(vault.open(sealed)), id);
+  },
 ];
 
 /**
@@ -339,19 +347,25 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, DB_FILE_NAME));
   db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
+  // In WAL mode a commit then waits for no disk flush (the checkpoints still flush): a crash of
+  // the machine may lose the last commits but never corrupts the file.
+  db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   // Every borrower's rows stay in memory: with SQLite's default 2 MB a few thousand borrowers
   // no longer fit, and each request reads its rows from the file again.
   db.pragma('cache_size = -65536');
   const vault = new AadhaarVault(loadAadhaarKey(dataDir, process.env.SANDBOX_AADHAAR_KEY));
-  migrate(db, vault);
+  // Before the migrations, some of which open the stored numbers.
   checkVaultKey(db, vault, dataDir);
+  migrate(db, vault);
   attachVault(db, vault);
   return db;
 }
 
 /** Refuses a key that cannot open the stored numbers, at start rather than as 500s later. */
 function checkVaultKey(db: Db, vault: AadhaarVault, dataDir: string): void {
+  // A new file, or one from before numbers were sealed, has nothing to open yet.
+  if (!db.prepare("SELECT 1 FROM pragma_table_info('borrowers') WHERE name = 'aadhaar_sealed'").get()) return;
   const sample = db.prepare('SELECT aadhaar_sealed FROM borrowers LIMIT 1').get() as { aadhaar_sealed: string } | undefined;
   if (!sample) return;
   try {

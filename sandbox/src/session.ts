@@ -50,8 +50,9 @@ export class SessionService {
    * statement), or an HttpError 401 saying why it is refused.
    */
   authenticate(token: string, read?: SessionRead<unknown>): { session: Session; borrower: BorrowerRow } {
+    if (read?.rowless) throw new Error('a rowless read gives no borrower row');
     const { session, check } = this.check(token, read);
-    return { session, borrower: check.borrower };
+    return { session, borrower: check.borrower as BorrowerRow };
   }
 
   /** The session of a token and what its check read, or an HttpError 401 saying why it is refused. */

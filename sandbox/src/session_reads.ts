@@ -24,8 +24,18 @@ const BORROWERS_ROWS = { borrowers: 'id', applications: 'borrower_id', documents
  * tables in BORROWERS_ROWS it may read only the session's borrower's rows (any other table's
  * change forgets every kept check).
  */
-export interface SessionRead<T> extends ReadBeside {
+export type SessionRead<T> = RowRead<T> | RowlessRead<T>;
+
+/** A read whose value is built from its columns and the borrower's row. */
+interface RowRead<T> extends ReadBeside {
+  rowless?: false;
   decode(values: Readonly<Record<string, unknown>>, borrower: BorrowerRow): T;
+}
+
+/** A read whose value is built from its columns alone: the check then reads none of the borrower's. */
+interface RowlessRead<T> extends ReadBeside {
+  rowless: true;
+  decode(values: Readonly<Record<string, unknown>>): T;
 }
 
 // One read answers both questions a session asks of the database: was its token revoked, and
@@ -38,18 +48,18 @@ export function isRevoked(db: Db, jti: string): boolean {
   return statement(db, 'SELECT 1 FROM revoked_tokens WHERE jti = ?').get(jti) !== undefined;
 }
 
-/** What one session check read: whether its token was revoked, the borrower's row and a route's own columns. */
+/** What one session check read: whether its token was revoked, the borrower's row (unless rowless) and a route's own columns. */
 export class SessionCheck {
   readonly revoked: boolean;
-  readonly borrower: BorrowerRow;
+  readonly borrower: BorrowerRow | undefined;
   readonly #read: SessionRead<unknown> | undefined;
   readonly #values: Readonly<Record<string, unknown>>;
   #value: { of: unknown } | undefined;
 
-  constructor(read: SessionRead<unknown> | undefined, borrower: BorrowerRow, values: Readonly<Record<string, unknown>>) {
+  constructor(read: SessionRead<unknown> | undefined, borrower: BorrowerRow | undefined, values: Readonly<Record<string, unknown>>) {
     this.revoked = values[REVOKED] === 1;
     // Kept for later requests: nothing may change it.
-    this.borrower = Object.freeze(borrower);
+    this.borrower = borrower && Object.freeze(borrower);
     this.#read = read;
     this.#values = values;
   }
@@ -57,7 +67,7 @@ export class SessionCheck {
   /** `read`'s value, built once; undefined when the check was made without it. */
   valueOf<T>(read: SessionRead<T>): T | undefined {
     if (read !== this.#read) return undefined;
-    this.#value ??= { of: read.decode(this.#values, this.borrower) };
+    this.#value ??= { of: read.rowless ? read.decode(this.#values) : read.decode(this.#values, this.borrower as BorrowerRow) };
     return this.#value.of as T;
   }
 }
@@ -93,7 +103,7 @@ export class SessionReads {
     let reader = this.#readers.get(read);
     if (!reader) {
       if (read && Object.hasOwn(read.columns, REVOKED)) throw new Error(`${REVOKED} is the session check's own column`);
-      const get = borrowerWith(this.#db, { columns: { ...REVOKED_COLUMN, ...read?.columns }, joins: read?.joins });
+      const get = borrowerWith(this.#db, { columns: { ...REVOKED_COLUMN, ...read?.columns }, joins: read?.joins, rowless: read?.rowless });
       this.#readers.set(read, (reader = { get, kept: new UnchangedReads(this.#db, { ...this.#options, scopedTables: BORROWERS_ROWS }) }));
     }
     return reader;

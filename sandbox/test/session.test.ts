@@ -266,7 +266,8 @@ describe('the session read', () => {
     const { session, borrower } = sessions.authenticate(token);
     const stored = findById(db, session.borrowerId);
     assert.ok(stored && stored.profile_image !== null && stored.income_details !== null, 'a borrower with every column set');
-    assert.deepEqual({ ...borrower }, stored);
+    assert.deepEqual({ ...borrower }, { ...stored });
+    assert.equal(borrower.aadhaar, number, 'the number opened from its sealed column');
   });
 
   it('answers why a session is refused: revoked before gone', async () => {

@@ -58,6 +58,7 @@ function applicationDetailsAnswer(application: ApplicationRow | undefined, held:
 
 /** The answer of `getApplicationDetails`, read with the session check: it depends on the open application and the documents' rows alone. */
 const APPLICATION_DETAILS_READ: SessionRead<string> = {
+  rowless: true,
   joins: OPEN_APPLICATION_JOIN,
   columns: { ...OPEN_APPLICATION_ROW_COLUMNS, held_kinds: heldKindsColumn('borrowers.id') },
   decode(values) {

@@ -91,6 +91,7 @@ function listEntry(request: FastifyRequest, row: ListedDocument): Record<string,
 
 /** The listed documents' rows, read with the session check; their addresses are made per request. */
 const LISTED_DOCUMENTS_READ: SessionRead<readonly ListedDocument[]> = {
+  rowless: true,
   columns: { listed_documents: listedDocumentsColumn('borrowers.id') },
   decode: (values) => Object.freeze(listedDocumentsFromColumn(values.listed_documents).map((row) => Object.freeze(row))),
 };

@@ -25,6 +25,7 @@ function journeyAnswer(application: ApplicationRow | undefined): string {
 
 /** The journey's answer, read with the session check: it depends on the open application's row alone. */
 const JOURNEY_READ: SessionRead<string> = {
+  rowless: true,
   joins: OPEN_APPLICATION_JOIN,
   columns: OPEN_APPLICATION_ROW_COLUMNS,
   decode: (values) => journeyAnswer(openApplicationFrom(values)),
@@ -32,6 +33,7 @@ const JOURNEY_READ: SessionRead<string> = {
 
 /** The loans' rows, read with the session check; what is due is worked out from the clock on every request. */
 const LOAN_ROWS_READ: SessionRead<readonly LoanRow[]> = {
+  rowless: true,
   columns: { loan_rows: loansColumn('borrowers.id') },
   decode: (values) => Object.freeze(loansFromColumn(values.loan_rows).map((loan) => Object.freeze(loan))),
 };

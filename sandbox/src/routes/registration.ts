@@ -6,6 +6,7 @@ import { mediaUrl } from '../media.ts';
 import { DASHBOARD_READ, dashboardAnswer, dashboardStateOf } from '../dashboard.ts';
 import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
 import { registrationBodies } from './registration_bodies.ts';
+import type { SessionRead } from '../session_reads.ts';
 import {
   compact,
   maskAadhaar,
@@ -19,7 +20,26 @@ import {
   type IncomeDetails,
   type PersonalDetails,
   type Residence,
+  type BorrowerRow,
 } from '../borrowers.ts';
+
+interface ProfileName {
+  name: string | null;
+  /** The stored picture's name. */
+  picture: string | null;
+}
+
+const profileNameOf = (borrower: Pick<BorrowerRow, 'full_name' | 'profile_image'>): ProfileName => ({
+  name: borrower.full_name,
+  picture: borrower.profile_image,
+});
+
+/** The name and picture of the profile's header, read with the session check; the picture's address is made per request. */
+const PROFILE_NAME_READ: SessionRead<ProfileName> = {
+  rowless: true,
+  columns: { profile_full_name: 'borrowers.full_name', profile_picture: 'borrowers.profile_image' },
+  decode: (values) => profileNameOf({ full_name: values.profile_full_name as string | null, profile_image: values.profile_picture as string | null }),
+};
 
 /** Progress, profile, the PAN check and the form steps of the signed-in borrower. */
 export function registrationRoutes(ctx: AppContext) {
@@ -82,7 +102,7 @@ export function registrationRoutes(ctx: AppContext) {
         success: true,
         data: {
           ...compact({ mobile: borrower.mobile, PAN: borrower.pan ?? borrower.declared_pan }),
-          aadhaarNumber: maskAadhaar(borrower.aadhaar),
+          aadhaarNumber: borrower.aadhaar_masked ?? maskAadhaar(borrower.aadhaar),
           personalDetails: compact({
             fullName: borrower.full_name,
             gender: borrower.gender,
@@ -101,13 +121,13 @@ export function registrationRoutes(ctx: AppContext) {
       };
     });
 
-    app.get('/getProfile', async (request) => {
-      const borrower = borrowerOf(request);
+    app.get('/getProfile', { config: { sessionRead: PROFILE_NAME_READ } }, async (request) => {
+      const { name, picture } = valueReadWith(request, PROFILE_NAME_READ) ?? profileNameOf(borrowerOf(request));
       return {
         success: true,
         data: {
-          name: borrower.full_name ?? 'Borrower',
-          profileImage: mediaUrl(request, 'profile', borrower.profile_image),
+          name: name ?? 'Borrower',
+          profileImage: mediaUrl(request, 'profile', picture),
         },
       };
     });
