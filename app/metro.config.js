@@ -32,4 +32,16 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${configKey}`;
 const minifierConfig = config.transformer.minifierConfig ?? {};
 config.transformer.minifierConfig = { ...minifierConfig, output: { ...minifierConfig.output, ascii_only: false } };
 
+// react-native-web's Animated carries Animated.FlatList and Animated.SectionList, and with them the
+// whole virtualised list (some 15 KiB gzip on the sign-in path). Nothing in the app or its
+// libraries draws either, so on the web they resolve to a module that throws if one ever is.
+const unusedAnimatedList = path.join(__dirname, 'unused_animated_list.js');
+const resolveDefault = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (/^\.\/components\/Animated(Flat|Section)List$/.test(moduleName) && /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: unusedAnimatedList };
+  }
+  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
