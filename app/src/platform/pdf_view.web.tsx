@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { fetchPdf } from './pdf_document';
 import { t } from '../i18n/texts';
@@ -16,7 +16,8 @@ export function PdfView({ url, onLoaded, onError, accessibilityLabel, testID, st
   const handlers = useRef({ onLoaded, onError });
   handlers.current = { onLoaded, onError };
 
-  useEffect(() => {
+  // Started as the page is put in, not after its first paint: the fetch is what the borrower waits for.
+  useLayoutEffect(() => {
     const abort = new AbortController();
     let objectUrl: string | undefined;
     setSource(undefined);

@@ -1,12 +1,18 @@
 import { AppIcon } from './app_icon';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { navigator } from '../core/navigator';
 import { AppImage } from './app_image';
 import { colors } from './colors';
+import { useLanguage } from '../i18n/language';
 import { t } from '../i18n/texts';
 
-/** The grey band across the top of a sub-screen: back chevron on the left, home logo on the right. */
-export function CommonBackHeader() {
+/**
+ * The grey band across the top of a sub-screen: back chevron on the left, home logo on the right.
+ * It draws again only for the language or the window, not on every redraw of the page below it.
+ */
+export const CommonBackHeader = memo(function CommonBackHeader() {
+  useLanguage();
   const { height } = useWindowDimensions();
   return (
     <View style={styles.band} testID="common-back-header">
@@ -24,7 +30,7 @@ export function CommonBackHeader() {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   band: {

@@ -1,5 +1,5 @@
 import { LinearGradient } from '../../reusable_widgets/linear_gradient';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ShowLoanDetailsController, formatAmount } from '../../controller/dashboard_controller/show_loan_details_controller';
 import { useController } from '../../core/use_controller';
@@ -43,13 +43,26 @@ const COLUMNS: readonly Column[] = [
 /** The scrolled part's full width: the columns' widths are fixed. */
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
 
-function HeaderCell({ text, width }: { text: string; width?: number }) {
+// The page redraws on each answer and busy flag; a row draws again only when its loan or state changes.
+const HeaderCell = memo(function HeaderCell({ text, width }: { text: string; width?: number }) {
   return (
     <View style={[styles.headerCell, width === undefined ? styles.stretch : { width }]}>
       <CustomText textName={text} textColor={colors.orange} fontSize={15} fontWeight="bold" />
     </View>
   );
-}
+});
+
+const LoanRow = memo(function LoanRow({ loan, index, controller }: { loan: LoanList; index: number; controller: ShowLoanDetailsController }) {
+  return (
+    <View style={styles.row}>
+      {COLUMNS.map((column) => (
+        <View key={column.header} style={[styles.dataCell, { width: column.width }]}>
+          <CustomText textName={column.cell(loan, index, controller)} textColor={colors.darkGrey} fontSize={14} />
+        </View>
+      ))}
+    </View>
+  );
+});
 
 /** True while columns lie beyond the table's right edge; a pixel of rounding is not "more". */
 function hasMoreToTheRight(scrollX: number, visibleWidth: number, contentWidth: number): boolean {
@@ -88,13 +101,7 @@ function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
             ))}
           </View>
           {controller.loans.map((loan, index) => (
-            <View key={`${loan._id}-${index}`} style={styles.row}>
-              {COLUMNS.map((column) => (
-                <View key={column.header} style={[styles.dataCell, { width: column.width }]}>
-                  <CustomText textName={column.cell(loan, index, controller)} textColor={colors.darkGrey} fontSize={14} />
-                </View>
-              ))}
-            </View>
+            <LoanRow key={`${loan._id}-${index}`} loan={loan} index={index} controller={controller} />
           ))}
         </View>
       </ScrollView>
@@ -109,23 +116,36 @@ function LoanTable({ controller }: { controller: ShowLoanDetailsController }) {
   );
 }
 
-function RepayButton({ controller, loan, width }: { controller: ShowLoanDetailsController; loan: LoanList; width: number }) {
-  const paying = controller.isPaying(loan.loanNo);
+const RepayButton = memo(function RepayButton({
+  controller,
+  loanNo,
+  paying,
+  width,
+  label,
+  text,
+}: {
+  controller: ShowLoanDetailsController;
+  loanNo: string;
+  paying: boolean;
+  width: number;
+  label: string;
+  text: string;
+}) {
   return (
     <Pressable
-      onPress={() => void controller.payNowApiMethod(loan.loanNo)}
+      onPress={() => void controller.payNowApiMethod(loanNo)}
       disabled={paying}
       accessibilityRole="button"
-      accessibilityLabel={t('dashboard.repayLoan', { loanNo: loan.loanNo })}
+      accessibilityLabel={label}
       // The aria props, not accessibilityState: react-native-web exposes only these to the browser.
       aria-busy={paying}
       aria-disabled={paying}
       style={({ pressed }) => [styles.repay, { width, opacity: pressed ? 0.85 : 1 }]}
     >
-      {paying ? <ActivityIndicator color={colors.white} /> : <CustomText textName={t('dashboard.repay')} textColor={colors.white} fontSize={14} fontWeight="500" />}
+      {paying ? <ActivityIndicator color={colors.white} /> : <CustomText textName={text} textColor={colors.white} fontSize={14} fontWeight="500" />}
     </Pressable>
   );
-}
+});
 
 function StatusColumn({ controller, width, screenWidth }: { controller: ShowLoanDetailsController; width: number; screenWidth: number }) {
   return (
@@ -136,7 +156,14 @@ function StatusColumn({ controller, width, screenWidth }: { controller: ShowLoan
           {loan.isClosed ? (
             <CustomText textName={t('dashboard.closed')} textColor={colors.darkGrey} fontSize={15} />
           ) : (
-            <RepayButton controller={controller} loan={loan} width={screenWidth * 0.2} />
+            <RepayButton
+              controller={controller}
+              loanNo={loan.loanNo}
+              paying={controller.isPaying(loan.loanNo)}
+              width={screenWidth * 0.2}
+              label={t('dashboard.repayLoan', { loanNo: loan.loanNo })}
+              text={t('dashboard.repay')}
+            />
           )}
         </View>
       ))}
