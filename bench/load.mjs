@@ -13,7 +13,13 @@ import autocannon from 'autocannon';
 
 const here = fileURLToPath(import.meta.url);
 const root = path.resolve(path.dirname(here), '..');
-const sandboxDir = path.join(root, 'sandbox');
+// A served sandbox is this checkout's unless the parent names another (the baseline's).
+const sandboxDir = process.env.BENCH_LOAD_SERVE_DIR ?? path.join(root, 'sandbox');
+/**
+ * Another checkout's sandbox folder (e.g. one exported from the last commit), measured in the
+ * same run beside this one and the hello-world, so a change is compared side by side.
+ */
+const BASELINE_DIR = process.env.BENCH_LOAD_BASELINE ? path.resolve(process.env.BENCH_LOAD_BASELINE) : undefined;
 const CONNECTIONS = Number(process.env.BENCH_LOAD_CONNECTIONS ?? 100);
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 3);
 const WARMUP_SECONDS = Number(process.env.BENCH_LOAD_WARMUP_SECONDS ?? 1);
@@ -89,13 +95,13 @@ async function serve(kind) {
 
 // ---- load ----
 
-function start(kind) {
-  const profile = PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
+function start(kind, serveDir = sandboxDir) {
+  const profile = PROFILE_DIR && serveDir === sandboxDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(PROFILE_DIR)}`] : [];
   const execArgv = kind === 'sandbox' ? ['--import', 'tsx', ...profile] : [];
   const child = spawn(process.execPath, [...execArgv, here, 'serve', kind], {
-    cwd: sandboxDir,
+    cwd: serveDir,
     stdio: ['ignore', 'pipe', 'inherit'],
-    env: { ...process.env, SANDBOX_LOG: '' },
+    env: { ...process.env, SANDBOX_LOG: '', BENCH_LOAD_SERVE_DIR: serveDir },
   });
   return new Promise((resolve, reject) => {
     let output = '';
@@ -174,6 +180,8 @@ const SCENARIO_NAMES = {
 
 async function main() {
   const starting = { hello: start('hello'), sandbox: start('sandbox') };
+  if (BASELINE_DIR) starting.baseline = start('sandbox', BASELINE_DIR);
+  const kinds = Object.keys(starting);
   // Each failure is reported where it is awaited below, whichever server fails first.
   for (const server of Object.values(starting)) server.catch(() => {});
   const servers = {};
@@ -184,14 +192,16 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       for (const scenario of SCENARIOS) {
         for (const endpoint of ENDPOINTS) {
-          // Alternate which goes first, so a slow moment of the machine hits both alike.
-          const order = round % 2 === 0 ? ['hello', 'sandbox'] : ['sandbox', 'hello'];
-          const pair = {};
-          for (const kind of order) pair[kind] = await measure(kind, servers[kind], scenario, endpoint);
-          const entry = ((ratios[scenario] ??= {})[endpoint] ??= { p99: [], rps: [], sandbox: [] });
-          entry.p99.push(pair.sandbox.p99 / pair.hello.p99);
-          entry.rps.push(pair.sandbox.rps / pair.hello.rps);
-          entry.sandbox.push(pair.sandbox);
+          // Alternate which goes first, so a slow moment of the machine hits each alike.
+          const order = round % 2 === 0 ? kinds : [...kinds].reverse();
+          const measured = {};
+          for (const kind of order) measured[kind] = await measure(kind, servers[kind], scenario, endpoint);
+          for (const kind of kinds.filter((name) => name !== 'hello')) {
+            const entry = (((ratios[kind] ??= {})[scenario] ??= {})[endpoint] ??= { p99: [], rps: [], sandbox: [] });
+            entry.p99.push(measured[kind].p99 / measured.hello.p99);
+            entry.rps.push(measured[kind].rps / measured.hello.rps);
+            entry.sandbox.push(measured[kind]);
+          }
         }
       }
     }
@@ -199,25 +209,32 @@ async function main() {
     await Promise.allSettled(Object.values(starting).map((server) => server.then(({ child }) => stop(child))));
   }
   console.log(`Load: ${CONNECTIONS} connections, ${SECONDS} s per run, ${ROUNDS} rounds alternating the order; median (min–max) of the rounds' ratios to the hello-world`);
+  const compared = kinds.filter((name) => name !== 'hello');
   for (const scenario of SCENARIOS) {
     console.log(`  ${SCENARIO_NAMES[scenario]}:`);
     for (const endpoint of ENDPOINTS) {
-      const entry = ratios[scenario][endpoint];
-      const p99 = median(entry.sandbox.map((r) => r.p99));
-      const rps = median(entry.sandbox.map((r) => r.rps));
-      console.log(
-        `    ${endpoint.padEnd(22)} p99 ${spread(entry.p99).padEnd(20)} req/s ${spread(entry.rps).padEnd(20)} (p99 ${p99} ms, ${Math.round(rps)} req/s)`,
-      );
+      for (const kind of compared) {
+        const entry = ratios[kind][scenario][endpoint];
+        const p99 = median(entry.sandbox.map((r) => r.p99));
+        const rps = median(entry.sandbox.map((r) => r.rps));
+        const label = compared.length > 1 ? `${endpoint} (${kind})` : endpoint;
+        console.log(
+          `    ${label.padEnd(33)} p99 ${spread(entry.p99).padEnd(20)} req/s ${spread(entry.rps).padEnd(20)} (p99 ${p99} ms, ${Math.round(rps)} req/s)`,
+        );
+      }
     }
   }
-  const worst = (scenario, key, pick) => {
-    const values = ENDPOINTS.map((endpoint) => median(ratios[scenario][endpoint][key]));
+  const worst = (kind, scenario, key, pick) => {
+    const values = ENDPOINTS.map((endpoint) => median(ratios[kind][scenario][endpoint][key]));
     return pick(...values).toFixed(2);
   };
-  for (const scenario of SCENARIOS) {
-    console.log(
-      `sandbox load, ${SCENARIO_NAMES[scenario]}: worst endpoint p99 ${worst(scenario, 'p99', Math.max)}x the hello-world's, req/s ${worst(scenario, 'rps', Math.min)}x`,
-    );
+  // The sandbox's own lines last, in the form the project's figures quote.
+  for (const kind of [...compared].reverse()) {
+    for (const scenario of SCENARIOS) {
+      console.log(
+        `${kind} load, ${SCENARIO_NAMES[scenario]}: worst endpoint p99 ${worst(kind, scenario, 'p99', Math.max)}x the hello-world's, req/s ${worst(kind, scenario, 'rps', Math.min)}x`,
+      );
+    }
   }
 }
 

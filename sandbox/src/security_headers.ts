@@ -87,34 +87,50 @@ function isPrivateRoute(route: string): boolean {
   return route.startsWith('/api/') || route.startsWith('/sandbox/');
 }
 
-// The policy depends only on the public origin and the framing rule, so it is built once for each.
-const policies = new WeakMap<SecurityHeaderOptions, Map<string, string>>();
+type HeaderSet = Readonly<Record<string, string>>;
 
-function policyFor(options: SecurityHeaderOptions, publicOrigin: string, framable: boolean): string {
-  let built = policies.get(options);
-  if (!built) policies.set(options, (built = new Map()));
-  const key = `${framable ? 'f' : 'n'}${publicOrigin}`;
-  let policy = built.get(key);
-  if (policy === undefined) {
-    const frameAncestors = framable ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
-    policy = contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors);
-    // An origin that changes with every start of a test server must not grow this for ever.
-    if (built.size > 16) built.clear();
-    built.set(key, policy);
-  }
-  return policy;
+/** Every API answer's headers: the same for each, so made once. */
+const API_HEADERS: HeaderSet = Object.freeze({
+  'content-security-policy': API_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-store',
+});
+
+function pageHeaders(options: SecurityHeaderOptions, publicOrigin: string, route: string): HeaderSet {
+  // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
+  const frameAncestors = route.startsWith('/media/') ? unique(["'self'", publicOrigin]).join(' ') : "'none'";
+  return Object.freeze({
+    'content-security-policy': contentSecurityPolicy(publicOrigin, options.connectSources, frameAncestors),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'permissions-policy': PERMISSIONS_POLICY,
+    ...(isPrivateRoute(route) ? { 'cache-control': 'no-store' } : {}),
+  });
 }
 
-/** Sets the headers on one answer; the onSend hook does this for every answer that passes through it. */
+// A page's headers depend only on its route and the public origin, so they are built once for each.
+const pageHeaderSets = new WeakMap<SecurityHeaderOptions, Map<string, HeaderSet>>();
+
+function headersFor(options: SecurityHeaderOptions, route: string): HeaderSet {
+  if (route.startsWith('/api/')) return API_HEADERS;
+  let built = pageHeaderSets.get(options);
+  if (!built) pageHeaderSets.set(options, (built = new Map()));
+  const publicOrigin = options.publicOrigin();
+  const key = `${publicOrigin} ${route}`;
+  let headers = built.get(key);
+  if (headers === undefined) {
+    headers = pageHeaders(options, publicOrigin, route);
+    // An origin that changes with every start of a test server must not grow this for ever.
+    if (built.size > 256) built.clear();
+    built.set(key, headers);
+  }
+  return headers;
+}
+
+/** Sets the headers on one answer, in one call; the onSend hook does this for every answer that passes through it. */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply, options: SecurityHeaderOptions): void {
-  const route = request.routeOptions.url ?? '';
-  const isApi = route.startsWith('/api/');
-  // Stored files may be shown in the app's own frame (the PDF viewer); nothing else may be framed.
-  reply.header('Content-Security-Policy', isApi ? API_POLICY : policyFor(options, options.publicOrigin(), route.startsWith('/media/')));
-  reply.header('X-Content-Type-Options', 'nosniff');
-  reply.header('Referrer-Policy', 'no-referrer');
-  if (!isApi) reply.header('Permissions-Policy', PERMISSIONS_POLICY);
-  if (isPrivateRoute(route)) reply.header('Cache-Control', 'no-store');
+  reply.headers(headersFor(options, request.routeOptions.url ?? ''));
 }
 
 export function installSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {

@@ -31,6 +31,7 @@ import { accountDeletionRoutes } from './routes/account_deletion.ts';
 import { purgeRetainedRecords } from './account_deletion.ts';
 import { uploadSettings, type UploadSettings } from './uploads.ts';
 import { apiOriginPolicy, installFetchMetadataPolicy, parseApiOrigins } from './fetch_metadata.ts';
+import { checkpointInWorker, type WalCheckpointer } from './wal_checkpoints.ts';
 
 export interface BuildOptions {
   /** Folder of the SQLite file, the generated secret and uploads; created if missing. */
@@ -225,8 +226,11 @@ async function createApp(
   // Deleted accounts' records past their retention go at start and every hour after.
   purgeRetainedRecords(ctx);
   const purge = setInterval(() => purgeRetainedRecords(ctx), 60 * 60 * 1000).unref();
+  // Started last, once nothing here can fail and leave it running.
+  const checkpoints: { worker?: WalCheckpointer } = {};
   app.addHook('onClose', async () => {
     clearInterval(purge);
+    await checkpoints.worker?.stop();
     db.close();
     lock?.release();
   });
@@ -305,5 +309,6 @@ async function createApp(
     return reply.code(404).send({ message: 'Not found' });
   });
 
+  checkpoints.worker = checkpointInWorker(db);
   return app;
 }

@@ -151,6 +151,42 @@ describe('Aadhaar numbers at rest', () => {
   });
 });
 
+describe('the masked Aadhaar number', () => {
+  it('is filled on start for the borrowers stored before it was kept, but not for a retained record', async () => {
+    const root = tempDir();
+    const dataDir = path.join(root, 'data');
+    const [live, retained] = [aadhaar('36925814703'), aadhaar('74185296301')];
+    try {
+      const first = await buildApp({ dataDir });
+      const token = await signIn(first, live);
+      await signIn(first, retained);
+      await first.close();
+
+      // The folder as the sandbox left it before the step that keeps the masked number.
+      const step = MIGRATIONS.findIndex((migration) => String(migration).includes('ADD COLUMN aadhaar_masked'));
+      assert.ok(step > 0, 'a step adds the column');
+      const old = new Database(path.join(dataDir, DB_FILE_NAME));
+      old.exec('ALTER TABLE borrowers DROP COLUMN aadhaar_masked');
+      old.pragma(`user_version = ${step}`);
+      // The other borrower's account deleted, its record kept.
+      old.prepare("UPDATE borrowers SET deleted_at = '2026-01-01T00:00:00.000Z', aadhaar_hash = 'retained:' || id WHERE id <> ?").run(decodeJwt(token).sub);
+      old.close();
+
+      const again = await buildApp({ dataDir });
+      try {
+        const masked = again.sandbox.db.prepare('SELECT aadhaar_masked FROM borrowers ORDER BY deleted_at IS NOT NULL').pluck().all();
+        assert.deepEqual(masked, [`XXXXXXXX${live.slice(-4)}`, null]);
+        const profile = json<{ data: { aadhaarNumber: string } }>(await again.inject({ url: '/api/getProfileDetails', headers: authed(token) }));
+        assert.equal(profile.data.aadhaarNumber, `XXXXXXXX${live.slice(-4)}`);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('one PAN, one borrower', () => {
   const sandbox = suiteSandbox();
 

@@ -53,6 +53,27 @@ describe('start-up on an empty data folder', () => {
   });
 });
 
+describe('WAL checkpoints', () => {
+  it('are made off the request thread: a commit leaves the file alone, the checkpointer copies it back soon after', async () => {
+    const sandbox = await startSandbox();
+    try {
+      const { db } = sandbox.app.sandbox;
+      const file = path.join(sandbox.dataDir, 'sandbox.sqlite');
+      assert.equal(db.pragma('wal_autocheckpoint', { simple: true }), 0, 'commits never checkpoint');
+      // Well past the 1,000 pages at which a commit would have checkpointed itself.
+      db.exec('CREATE TABLE bulk (x BLOB)');
+      const sizeBefore = fs.statSync(file).size;
+      db.prepare('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500) INSERT INTO bulk SELECT randomblob(4000) FROM n').run();
+      assert.equal(fs.statSync(file).size, sizeBefore, 'the commit wrote to the WAL only');
+      const deadline = Date.now() + 5_000;
+      while (fs.statSync(file).size === sizeBefore && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.ok(fs.statSync(file).size > sizeBefore + 1500 * 4000, 'checkpointed into the file');
+    } finally {
+      await sandbox.close();
+    }
+  });
+});
+
 describe('sessions', () => {
   const number = aadhaar('34567890123');
   const sandbox = suiteSandbox({ jwtSecret: 'x'.repeat(40) });

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import { findById } from '../src/borrowers.ts';
 import { DB_FILE_NAME } from '../src/db.ts';
+import { vaultOf } from '../src/aadhaar_vault.ts';
 import type { SessionRead } from '../src/session_reads.ts';
 import { OPEN_APPLICATION_JOIN } from '../src/applications.ts';
 import { aadhaar, authed, json, registeredBorrower, setStage, signIn, suiteSandbox, toBankStatementStep, uploadParts } from './helpers.ts';
@@ -194,11 +195,23 @@ describe('the session read', () => {
       const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(token) });
       assert.equal(response.statusCode, 200);
       const { data } = json<{ data: { aadhaarNumber: string; personalDetails: { fullName: string } } }>(response);
-      // The number is opened from its sealed column when the answer needs it.
+      // Shown from its masked column: the sealed number is not opened for it.
       assert.equal(data.aadhaarNumber, `XXXXXXXX${number.slice(-4)}`);
       return data.personalDetails.fullName;
     };
-    await nameShown();
+    const vault = vaultOf(db);
+    const open = vault.open;
+    let opened = 0;
+    vault.open = (sealed) => {
+      opened += 1;
+      return open.call(vault, sealed);
+    };
+    try {
+      await nameShown();
+    } finally {
+      vault.open = open;
+    }
+    assert.equal(opened, 0, 'no sealed number opened for the profile');
     assert.deepEqual(await counted(() => Promise.all([nameShown(), nameShown(), nameShown()])), { prepared: 0, runs: 0 });
 
     db.prepare('UPDATE borrowers SET full_name = ?').run('Changed Here');
@@ -270,19 +283,26 @@ describe('the session read', () => {
     assert.equal(borrower.aadhaar, number, 'the number opened from its sealed column');
   });
 
-  it('answers why a session is refused: revoked before gone', async () => {
+  it('answers why a session is refused: revoked before gone, on every read, those that read no borrower column too', async () => {
     const token = await signIn(sandbox.app, number);
     const other = await signIn(sandbox.app, number);
-    const message = async (t: string) => {
-      const response = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: authed(t) });
-      assert.equal(response.statusCode, 401);
+    await setStage(sandbox.app, number, 'registered');
+    await toBankStatementStep(sandbox.app, other);
+    const reads = ['getProfileDetails', 'getProfile', 'getApplicationDetails', 'getDocumentList', 'getJourney', 'loanList'];
+    // Each answered once first, so a kept answer is there to be refused.
+    for (const read of reads) assert.equal((await sandbox.app.inject({ url: `/api/${read}`, headers: authed(other) })).statusCode, 200, read);
+    const message = async (t: string, read: string) => {
+      const response = await sandbox.app.inject({ url: `/api/${read}`, headers: authed(t) });
+      assert.equal(response.statusCode, 401, read);
       return json<{ message: string }>(response).message;
     };
     assert.equal((await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token) })).statusCode, 200);
-    assert.match(await message(token), /has ended/);
+    for (const read of reads) assert.match(await message(token, read), /has ended/, read);
     sandbox.app.sandbox.db.prepare('DELETE FROM borrowers').run();
-    assert.match(await message(token), /has ended/, 'a revoked token of a removed borrower');
-    assert.match(await message(other), /no longer valid/);
+    for (const read of reads) {
+      assert.match(await message(token, read), /has ended/, `${read}: a revoked token of a removed borrower`);
+      assert.match(await message(other, read), /no longer valid/, read);
+    }
   });
 });
 
