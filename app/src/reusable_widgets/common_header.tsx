@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CommonDrawerController } from '../controller/dashboard_controller/common_drawer_controller';
 import { useController } from '../core/use_controller';
@@ -25,8 +26,11 @@ function MenuButton({ onMenu, boxHeight }: { onMenu: () => void; boxHeight?: num
   );
 }
 
-/** The band at the top of the dashboard: logo and menu, and on the home tab the borrower's photo and a greeting. */
-export function CommonHeader({ isHomeForm, onMenu }: CommonHeaderProps) {
+/**
+ * The band at the top of the dashboard: logo and menu, and on the home tab the borrower's photo
+ * and a greeting. It draws again for its own controller (the language too), not for the page's.
+ */
+export const CommonHeader = memo(function CommonHeader({ isHomeForm, onMenu }: CommonHeaderProps) {
   // Each build of the header reads the profile again.
   const controller = useController(CommonDrawerController, () => new CommonDrawerController(), { onBuild: true });
   const { height } = useWindowDimensions();
@@ -59,7 +63,7 @@ export function CommonHeader({ isHomeForm, onMenu }: CommonHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   panel: {

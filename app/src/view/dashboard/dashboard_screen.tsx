@@ -1,6 +1,6 @@
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DashboardScreenController, type TabPage } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
@@ -36,7 +36,8 @@ function TabIcon({ index, color }: { index: number; color: string }) {
   }
 }
 
-function TabPageView({ page }: { page: TabPage }): ReactNode {
+// The drawer's state redraws the dashboard; the page and the bar draw again only when their own content changes.
+const TabPageView = memo(function TabPageView({ page, notice }: { page: TabPage; notice: string | undefined }): ReactNode {
   switch (page.kind) {
     case 'home':
       return <HomeScreen />;
@@ -49,15 +50,27 @@ function TabPageView({ page }: { page: TabPage }): ReactNode {
     case 'calculator':
       return <CalculatorScreen />;
     case 'placeholder':
-      return <CustomText textName={page.text} textColor={colors.orange} fontSize={16} textAlign="center" softWrap style={styles.notice} />;
+      return <CustomText textName={notice ?? ''} textColor={colors.orange} fontSize={16} textAlign="center" softWrap style={styles.notice} />;
   }
+});
+
+interface BottomBarProps {
+  controller: DashboardScreenController;
+  labels: readonly string[];
+  selectedIndex: number;
 }
 
-function BottomBar({ controller }: { controller: DashboardScreenController }) {
+const sameBar = (before: BottomBarProps, after: BottomBarProps) =>
+  before.controller === after.controller &&
+  before.selectedIndex === after.selectedIndex &&
+  before.labels.length === after.labels.length &&
+  before.labels.every((label, index) => label === after.labels[index]);
+
+const BottomBar = memo(function BottomBar({ controller, labels, selectedIndex }: BottomBarProps) {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
-      {controller.tabLabels.map((label, index) => {
-        const selected = index === controller.selectedIndex;
+      {labels.map((label, index) => {
+        const selected = index === selectedIndex;
         const color = selected ? colors.orange : colors.grey;
         return (
           <Pressable
@@ -78,7 +91,7 @@ function BottomBar({ controller }: { controller: DashboardScreenController }) {
       })}
     </View>
   );
-}
+}, sameBar);
 
 /** The dashboard's side panel, sliding in over the page, with a scrim that closes it. */
 function useDrawer(panelWidth: number) {
@@ -160,12 +173,12 @@ export function DashboardScreen() {
         </View>
         <View style={[styles.content, { height: height * (onHome ? 0.44 : 0.76) }]}>
           <View style={styles.page}>
-            <TabPageView key={page.id} page={page} />
+            <TabPageView key={page.id} page={page} notice={page.kind === 'placeholder' ? page.text : undefined} />
           </View>
         </View>
         {/* The home tab's parts add up to 98.5 % of the screen: the bar takes the rest, so it meets the bottom edge. */}
         <View style={[styles.barBox, { minHeight: height * 0.095 }]}>
-          <BottomBar controller={controller} />
+          <BottomBar controller={controller} labels={controller.tabLabels} selectedIndex={controller.selectedIndex} />
         </View>
       </ScrollView>
       {drawer.panel}
