@@ -65,9 +65,11 @@ describe('WAL checkpoints', () => {
       const sizeBefore = fs.statSync(file).size;
       db.prepare('WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1500) INSERT INTO bulk SELECT randomblob(4000) FROM n').run();
       assert.equal(fs.statSync(file).size, sizeBefore, 'the commit wrote to the WAL only');
+      // A checkpoint under way may have written only part of it yet.
+      const copied = () => fs.statSync(file).size > sizeBefore + 1500 * 4000;
       const deadline = Date.now() + 5_000;
-      while (fs.statSync(file).size === sizeBefore && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-      assert.ok(fs.statSync(file).size > sizeBefore + 1500 * 4000, 'checkpointed into the file');
+      while (!copied() && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+      assert.ok(copied(), 'checkpointed into the file');
     } finally {
       await sandbox.close();
     }
