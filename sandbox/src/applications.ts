@@ -112,13 +112,17 @@ const APPLICATION_COLUMN_NAMES = [
   'created_at',
   'updated_at',
 ] as const satisfies readonly (keyof ApplicationRow)[];
+// Each column with the name it is read as.
+const OPEN_APPLICATION_READS = APPLICATION_COLUMN_NAMES.map((name) => [name, `open_application_${name}`] as const);
 /** Every column of the open application joined with OPEN_APPLICATION_JOIN, and the row from their values. */
 export const OPEN_APPLICATION_ROW_COLUMNS: Readonly<Record<string, string>> = Object.fromEntries(
-  APPLICATION_COLUMN_NAMES.map((name) => [`open_application_${name}`, `open_application.${name}`]),
+  OPEN_APPLICATION_READS.map(([name, read]) => [read, `open_application.${name}`]),
 );
 export function openApplicationFrom(values: Readonly<Record<string, unknown>>): ApplicationRow | undefined {
   if (typeof values.open_application_id !== 'string') return undefined;
-  return Object.fromEntries(APPLICATION_COLUMN_NAMES.map((name) => [name, values[`open_application_${name}`]])) as unknown as ApplicationRow;
+  const row: Record<string, unknown> = {};
+  for (const [name, read] of OPEN_APPLICATION_READS) row[name] = values[read];
+  return row as unknown as ApplicationRow;
 }
 export function applicationFlagsFrom(values: Readonly<Record<string, unknown>>): ApplicationFlags | undefined {
   const id = values.open_application_id;

@@ -335,26 +335,44 @@ export interface Progress {
   isProfileImage: boolean;
 }
 
-export function progressOf(row: BorrowerRow): Progress {
-  return {
-    isMobileVerify: row.mobile_verified_at !== null && row.mobile !== null,
-    isPanVerify: row.pan_verified_at !== null && row.pan !== null,
-    isPersonalDetails: row.personal_details !== null,
-    isCurrentResidence: row.residence !== null,
-    isIncomeDetails: row.income_details !== null,
-    isProfileImage: row.profile_image !== null,
-  };
+/** Each registration step, in the order the hub opens them, with the columns that are all set once it is done. */
+const STEP_COLUMNS = {
+  isMobileVerify: ['mobile_verified_at', 'mobile'],
+  isPanVerify: ['pan_verified_at', 'pan'],
+  isPersonalDetails: ['personal_details'],
+  isCurrentResidence: ['residence'],
+  isIncomeDetails: ['income_details'],
+  isProfileImage: ['profile_image'],
+} as const satisfies Record<keyof Progress, readonly ColumnName[]>;
+type StepColumn = (typeof STEP_COLUMNS)[keyof Progress][number];
+const STEPS = Object.entries(STEP_COLUMNS) as [keyof Progress, readonly StepColumn[]][];
+
+export function progressOf(row: Pick<BorrowerRow, StepColumn>): Progress {
+  const progress = {} as Progress;
+  for (const [step, columns] of STEPS) progress[step] = columns.every((name) => row[name] !== null);
+  return progress;
+}
+
+// Named for a read beside a borrower (see borrowerWith), whose own names these may not take.
+const progressColumnOf = (step: keyof Progress) => `progress_${step.replace(/[A-Z]/g, (letter) => `_${letter.toLowerCase()}`)}`;
+
+/**
+ * `progressOf` as columns (1 or 0) of a read of `borrowers`, for a read made with another that
+ * needs no more of the row: the long texts of the steps stay in the database.
+ */
+export const PROGRESS_COLUMNS: Readonly<Record<string, string>> = Object.fromEntries(
+  STEPS.map(([step, columns]) => [progressColumnOf(step), `(${columns.map((name) => `borrowers.${name} IS NOT NULL`).join(' AND ')})`]),
+);
+
+/** The progress from a read of PROGRESS_COLUMNS. */
+export function progressFromColumns(values: Readonly<Record<string, unknown>>): Progress {
+  const progress = {} as Progress;
+  for (const [step] of STEPS) progress[step] = values[progressColumnOf(step)] === 1;
+  return progress;
 }
 
 /** The registration steps in the order the hub opens them. */
-export const STEP_ORDER: readonly (keyof Progress)[] = [
-  'isMobileVerify',
-  'isPanVerify',
-  'isPersonalDetails',
-  'isCurrentResidence',
-  'isIncomeDetails',
-  'isProfileImage',
-];
+export const STEP_ORDER: readonly (keyof Progress)[] = STEPS.map(([step]) => step);
 
 const FIRST_COMPLETE: Record<keyof Progress, string> = {
   isMobileVerify: 'Please verify your mobile number first',
@@ -377,7 +395,11 @@ export function requireRegistered(row: BorrowerRow): void {
 }
 
 export function isRegistered(row: BorrowerRow): boolean {
-  return Object.values(progressOf(row)).every(Boolean);
+  return isEveryStepDone(progressOf(row));
+}
+
+export function isEveryStepDone(progress: Progress): boolean {
+  return Object.values(progress).every(Boolean);
 }
 
 export function parseJson<T>(text: string | null): T | null {
@@ -386,7 +408,12 @@ export function parseJson<T>(text: string | null): T | null {
 
 /** Drops undefined and null entries so optional keys are absent rather than null. */
 export function compact(record: Record<string, unknown>): Record<string, unknown> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined && value !== null));
+  const kept: Record<string, unknown> = {};
+  for (const key of Object.keys(record)) {
+    const value = record[key];
+    if (value !== undefined && value !== null) kept[key] = value;
+  }
+  return kept;
 }
 
 /*

@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { HttpError } from './errors.ts';
-import { isRegistered, progressOf, requireRegistered, type BorrowerRow, type Progress } from './borrowers.ts';
+import { isEveryStepDone, PROGRESS_COLUMNS, progressFromColumns, requireRegistered, type BorrowerRow, type Progress } from './borrowers.ts';
 import { heldKinds, heldKindsColumn, heldKindsFromColumn, missingKinds, type HeldKinds } from './documents.ts';
 import {
   applicationFlagsFrom,
@@ -65,29 +65,32 @@ export interface DashboardState {
 
 /**
  * The dashboard's answer, read with the session check in the same statement: it depends on
- * nothing but the rows read there, so it is kept with them.
+ * nothing but the rows read there, so it is kept with them. Of the borrower's row it reads
+ * only whether each step is done.
  */
 export const DASHBOARD_READ: SessionRead<string> = {
+  rowless: true,
   joins: OPEN_APPLICATION_JOIN,
   columns: {
+    ...PROGRESS_COLUMNS,
     ...OPEN_APPLICATION_COLUMNS,
     held_kinds: heldKindsColumn('borrowers.id'),
     only_closed_loans: onlyClosedLoansColumn('borrowers.id'),
   },
-  decode(values, borrower) {
+  decode(values) {
     const application = applicationFlagsFrom(values);
     const state: DashboardState = {
       application,
       held: heldKindsFromColumn(values.held_kinds, application?.id),
       onlyClosedLoans: values.only_closed_loans === 1,
     };
-    return dashboardAnswer(borrower, state);
+    return dashboardAnswer(progressFromColumns(values), state);
   },
 };
 
-/** The text `getDashboardDetails` answers. */
-export function dashboardAnswer(borrower: BorrowerRow, state: DashboardState): string {
-  return JSON.stringify(dashboardDetails(borrower, state));
+/** The text `getDashboardDetails` answers, from the registration's progress and the loan's state. */
+export function dashboardAnswer(progress: Progress, state: DashboardState): string {
+  return JSON.stringify(dashboardDetails(progress, state));
 }
 
 /** The dashboard's state read on its own. */
@@ -110,9 +113,8 @@ function notAppliedStatus(state: DashboardState, registered: boolean): string {
 }
 
 /** Every flag of the dashboard, derived from the stored rows in this one place. */
-export function dashboardDetails(borrower: BorrowerRow, state: DashboardState): DashboardDetails {
-  const progress = progressOf(borrower);
-  const registered = isRegistered(borrower);
+export function dashboardDetails(progress: Progress, state: DashboardState): DashboardDetails {
+  const registered = isEveryStepDone(progress);
   const { application } = state;
   const loan = loanProgressFrom(application, state.held);
   return {

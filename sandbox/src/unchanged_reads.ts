@@ -61,8 +61,15 @@ function listenForScopedChanges(db: Db, tables: Readonly<Record<string, string>>
  */
 export class UnchangedReads<V> {
   readonly #db: Db;
-  readonly #entries = new Map<string, { value: V; scope: string | undefined }>();
-  readonly #keysOfScope = new Map<string, Set<string>>();
+  /** Oldest first; `keptAt` is the scope stamp when the entry was kept. */
+  readonly #entries = new Map<string, { value: V; scope: string | undefined; keptAt: number }>();
+  /**
+   * Per scope, the stamp of its last change, oldest first: an entry kept before it is stale.
+   * A change costs one stamp rather than a walk over the scope's entries, and a kept entry
+   * costs no list of its scope's keys, which matters when most entries go unused.
+   */
+  readonly #scopeChangedAt = new Map<string, number>();
+  #stamp = 0;
   readonly #totalChanges: Database.Statement<[], number>;
   readonly #dataVersion: Database.Statement<[], number>;
   readonly #othersCheckMs: number;
@@ -95,33 +102,36 @@ export class UnchangedReads<V> {
   get(key: string, read: () => V | undefined, scope?: string): V | undefined {
     this.#forgetIfChanged();
     const kept = this.#entries.get(key);
-    if (kept !== undefined) return kept.value;
+    if (kept !== undefined) {
+      if (kept.scope === undefined || !(kept.keptAt < (this.#scopeChangedAt.get(kept.scope) ?? -1))) return kept.value;
+      this.#entries.delete(key);
+    }
     const value = read();
     // Inside a transaction the read may see rows a rollback takes back without changing the counts.
     if (value === undefined || this.#db.inTransaction || this.#totalChanges.get() !== this.#seenChanges) return value;
-    if (this.#entries.size >= this.#limit) this.#forget(this.#entries.keys().next().value as string);
-    this.#entries.set(key, { value, scope });
-    if (scope !== undefined) {
-      let keys = this.#keysOfScope.get(scope);
-      if (!keys) this.#keysOfScope.set(scope, (keys = new Set()));
-      keys.add(key);
-    }
+    if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
+    this.#entries.set(key, { value, scope, keptAt: this.#stamp });
     return value;
-  }
-
-  #forget(key: string): void {
-    const scope = this.#entries.get(key)?.scope;
-    this.#entries.delete(key);
-    if (scope === undefined) return;
-    const keys = this.#keysOfScope.get(scope);
-    keys?.delete(key);
-    if (keys?.size === 0) this.#keysOfScope.delete(scope);
   }
 
   #forgetScope(scope: unknown): void {
     if (typeof scope !== 'string') return;
-    for (const key of this.#keysOfScope.get(scope) ?? []) this.#entries.delete(key);
-    this.#keysOfScope.delete(scope);
+    const changes = this.#scopeChangedAt;
+    // Deleted first, so the map stays in stamp order.
+    changes.delete(scope);
+    changes.set(scope, ++this.#stamp);
+    // Only a stamp newer than the oldest entry can make one stale; beyond the limit the others go.
+    if (changes.size <= this.#limit) return;
+    const oldest = this.#entries.values().next().value?.keptAt ?? this.#stamp;
+    for (const [name, at] of changes) {
+      if (at > oldest) break;
+      changes.delete(name);
+    }
+    // Many scopes changed while an old entry stayed: forgetting everything bounds the stamps.
+    if (changes.size > 2 * this.#limit) {
+      this.#entries.clear();
+      changes.clear();
+    }
   }
 
   #forgetIfChanged(): void {
@@ -136,7 +146,7 @@ export class UnchangedReads<V> {
     // Scopes were forgotten as their rows changed; a change nothing accounted for may touch any entry.
     if (version !== this.#seenVersion || changes - this.#seenChanges !== this.#scopedChanges) {
       this.#entries.clear();
-      this.#keysOfScope.clear();
+      this.#scopeChangedAt.clear();
     }
     this.#seenChanges = changes;
     this.#seenVersion = version;

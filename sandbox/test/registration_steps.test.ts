@@ -180,6 +180,17 @@ describe('registration steps in order', () => {
     // Whole numbers in the JSON text, as the app's record requires for the income.
     const raw = (await app.inject({ url: '/api/getProfileDetails', headers: authed(token) })).body;
     assert.match(raw, /"monthlyIncome":35000[,}]/);
+    // Compact JSON, keys in the order the app's record was written against.
+    assert.equal(raw, JSON.stringify(JSON.parse(raw)));
+    assert.deepEqual(Object.keys((JSON.parse(raw) as Profile).data), [
+      'mobile',
+      'PAN',
+      'aadhaarNumber',
+      'personalDetails',
+      'residence',
+      'incomeDetails',
+      'profileImage',
+    ]);
     assert.match(String(data.profileImage), /\/media\/profile\/[a-f0-9]{32}\.png$/);
 
     // The app's own record reads the answer, and writes back every key it was given.

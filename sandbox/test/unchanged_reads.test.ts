@@ -93,7 +93,7 @@ describe('reads kept until the database changes', () => {
 
 describe('reads kept by scope', () => {
   /** Rows of table s belong to the scope in their column `owner`; table u has no scope. */
-  function scopedFixture() {
+  function scopedFixture(limit?: number) {
     const file = path.join(root, `db${files++}.sqlite`);
     const db = new Database(file);
     db.pragma('journal_mode = WAL');
@@ -104,7 +104,7 @@ describe('reads kept by scope', () => {
       other.close();
       db.close();
     });
-    const reads = new UnchangedReads<string>(db, { scopedTables: { s: 'owner' } });
+    const reads = new UnchangedReads<string>(db, { scopedTables: { s: 'owner' }, limit });
     const select = db.prepare<[string], string>("SELECT group_concat(v, ',') FROM s WHERE owner = ?").pluck();
     const count = { a: 0, b: 0 };
     const read = (owner: 'a' | 'b') =>
@@ -136,6 +136,21 @@ describe('reads kept by scope', () => {
       const expected = { a: f.select('a'), b: f.select('b') };
       assert.deepEqual({ a: f.read('a'), b: f.read('b') }, expected, `${name}: what the rows hold now`);
       assert.deepEqual(f.count, { a: readAgain.includes('a') ? 2 : 1, b: readAgain.includes('b') ? 2 : 1 }, name);
+    }
+  });
+
+  it("sees a scope's change however many other scopes changed after it", () => {
+    for (const others of [1, 3, 10]) {
+      const f = scopedFixture(2);
+      f.read('a');
+      f.read('b');
+      f.db.exec("UPDATE s SET v = 'a changed' WHERE k = 'a1'");
+      for (let i = 0; i < others; i++) f.db.prepare("INSERT INTO s VALUES (?, ?, 'other')").run(`x${i}`, `x${i}`);
+      assert.equal(f.read('a'), 'a changed', `${others} other scopes`);
+      assert.equal(f.count.a, 2, `${others} other scopes`);
+      assert.equal(f.read('b'), 'b first', `${others} other scopes`);
+      assert.equal(f.read('a'), 'a changed', `${others} other scopes: kept again`);
+      assert.equal(f.count.a, 2, `${others} other scopes: kept again`);
     }
   });
 

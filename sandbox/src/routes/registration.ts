@@ -12,6 +12,7 @@ import {
   maskAadhaar,
   PAN_PATTERN,
   parseJson,
+  progressOf,
   recordIncomeDetails,
   recordPanVerified,
   recordPersonalDetails,
@@ -41,6 +42,40 @@ const PROFILE_NAME_READ: SessionRead<ProfileName> = {
   decode: (values) => profileNameOf({ full_name: values.profile_full_name as string | null, profile_image: values.profile_picture as string | null }),
 };
 
+interface ProfileDetails {
+  /** The answer's text up to its last value, the picture's address, which is made per request. */
+  answerBeforePicture: string;
+  /** The stored picture's name. */
+  picture: string | null;
+}
+
+/** What `getProfileDetails` answers of the borrower's row: everything but the picture's address, which comes last. */
+function profileDetailsOf(borrower: BorrowerRow): ProfileDetails {
+  const personal: Partial<PersonalDetails> = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
+  const data = {
+    ...compact({ mobile: borrower.mobile, PAN: borrower.pan ?? borrower.declared_pan }),
+    aadhaarNumber: borrower.aadhaar_masked ?? maskAadhaar(borrower.aadhaar),
+    personalDetails: compact({
+      fullName: borrower.full_name,
+      gender: borrower.gender,
+      dob: borrower.dob,
+      personalEmail: personal.personalEmail,
+      mothersName: personal.mothersName,
+      spouseName: personal.spouseName,
+      maritalStatus: personal.maritalStatus,
+      fathersName: borrower.fathers_name,
+      _id: borrower.id,
+    }),
+    residence: parseJson<Residence>(borrower.residence),
+    incomeDetails: parseJson<IncomeDetails>(borrower.income_details),
+  };
+  // `data` is never empty, so its text ends with the two closing braces the picture goes before.
+  return { answerBeforePicture: `${JSON.stringify({ success: true, data }).slice(0, -2)},"profileImage":`, picture: borrower.profile_image };
+}
+
+/** The profile read with the session check: built from the borrower's row alone, so it is kept with it. */
+const PROFILE_DETAILS_READ: SessionRead<ProfileDetails> = { columns: {}, decode: (_values, borrower) => profileDetailsOf(borrower) };
+
 /** Progress, profile, the PAN check and the form steps of the signed-in borrower. */
 export function registrationRoutes(ctx: AppContext) {
   const { db, sessions, now } = ctx;
@@ -54,7 +89,7 @@ export function registrationRoutes(ctx: AppContext) {
     app.get('/getDashboardDetails', { config: { sessionRead: DASHBOARD_READ } }, (request, reply) => {
       const answer =
         valueReadWith(request, DASHBOARD_READ) ??
-        ((borrower) => dashboardAnswer(borrower, dashboardStateOf(db, borrower.id)))(borrowerOf(request));
+        ((borrower) => dashboardAnswer(progressOf(borrower), dashboardStateOf(db, borrower.id)))(borrowerOf(request));
       return reply.type('application/json; charset=utf-8').send(answer);
     });
 
@@ -95,30 +130,10 @@ export function registrationRoutes(ctx: AppContext) {
       return { success: true, message: 'Income details saved successfully' };
     });
 
-    app.get('/getProfileDetails', async (request) => {
-      const borrower = borrowerOf(request);
-      const personal: Partial<PersonalDetails> = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
-      return {
-        success: true,
-        data: {
-          ...compact({ mobile: borrower.mobile, PAN: borrower.pan ?? borrower.declared_pan }),
-          aadhaarNumber: borrower.aadhaar_masked ?? maskAadhaar(borrower.aadhaar),
-          personalDetails: compact({
-            fullName: borrower.full_name,
-            gender: borrower.gender,
-            dob: borrower.dob,
-            personalEmail: personal.personalEmail,
-            mothersName: personal.mothersName,
-            spouseName: personal.spouseName,
-            maritalStatus: personal.maritalStatus,
-            fathersName: borrower.fathers_name,
-            _id: borrower.id,
-          }),
-          residence: parseJson<Residence>(borrower.residence),
-          incomeDetails: parseJson<IncomeDetails>(borrower.income_details),
-          profileImage: mediaUrl(request, 'profile', borrower.profile_image),
-        },
-      };
+    app.get('/getProfileDetails', { config: { sessionRead: PROFILE_DETAILS_READ } }, (request, reply) => {
+      const profile = valueReadWith(request, PROFILE_DETAILS_READ) ?? profileDetailsOf(borrowerOf(request));
+      const picture = JSON.stringify(mediaUrl(request, 'profile', profile.picture));
+      return reply.type('application/json; charset=utf-8').send(`${profile.answerBeforePicture}${picture}}}`);
     });
 
     app.get('/getProfile', { config: { sessionRead: PROFILE_NAME_READ } }, async (request) => {
