@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { fetchPdf } from './pdf_document';
 import { t } from '../i18n/texts';
@@ -15,6 +15,8 @@ export function PdfView({ url, onLoaded, onError, accessibilityLabel, testID, st
   // The latest handlers, so a redraw of the page does not fetch the document again.
   const handlers = useRef({ onLoaded, onError });
   handlers.current = { onLoaded, onError };
+  // The blob address the frame shows; it is let go after the frame has left the page.
+  const shown = useRef<string | undefined>(undefined);
 
   // Started as the page is put in, not after its first paint: the fetch is what the borrower waits for.
   useLayoutEffect(() => {
@@ -34,9 +36,17 @@ export function PdfView({ url, onLoaded, onError, accessibilityLabel, testID, st
     );
     return () => {
       abort.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl && objectUrl !== shown.current) URL.revokeObjectURL(objectUrl);
     };
   }, [url]);
+
+  // Letting a framed document go is slow; done after the paint, it does not hold up the next page.
+  useEffect(() => {
+    shown.current = source;
+    return () => {
+      if (source) URL.revokeObjectURL(source);
+    };
+  }, [source]);
 
   return (
     <View style={style} testID={testID}>
