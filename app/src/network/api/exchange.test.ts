@@ -173,3 +173,60 @@ describe('identical GETs in flight', () => {
     expect(backend().requests).toHaveLength(2);
   });
 });
+
+describe('a GET sent ahead of its screen', () => {
+  const ask = () => ApiClient.instance.getRequestWithToken(url('getProfile'));
+  const warm = () => ApiClient.instance.warmRequestWithToken(url('getProfile'));
+  const bodies = async (pending: Promise<{ body: string }>[]) => (await Promise.all(pending)).map((response) => response.body);
+  const landed = () => new Promise((resolve) => setTimeout(resolve, 60));
+
+  it('is the one request: the screen\'s GETs join it in flight, or take its answer once it landed', async () => {
+    const release = hold('GET /getProfile', { n: 1 });
+    await warm();
+    const joined = [ask(), ask()];
+    expect(await arrivals(2)).toBe(1);
+    release.open();
+    await expect(bodies(joined)).resolves.toEqual(['{"n":1}', '{"n":1}']);
+
+    backend().on('GET /getProfile', { body: { n: 2 } });
+    await warm();
+    await landed();
+    // Asked together, as a screen's start and build reads are: both take the one answer.
+    await expect(bodies([ask(), ask()])).resolves.toEqual(['{"n":2}', '{"n":2}']);
+    expect(backend().requests).toHaveLength(2);
+
+    // Handed over once, not kept: a read in a later task goes to the backend.
+    await landed();
+    backend().on('GET /getProfile', { body: { n: 3 } });
+    await expect(bodies([ask()])).resolves.toEqual(['{"n":3}']);
+    expect(backend().requests.map((request) => request.path)).toEqual(['/getProfile', '/getProfile', '/getProfile']);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a write was sent since', () => jsonRequest('POST', url('saveProfile'), { a: 1 })],
+    [
+      'the screen asked too late',
+      async () => {
+        const now = Date.now();
+        jest.spyOn(Date, 'now').mockReturnValue(now + 1_001);
+      },
+    ],
+  ])('is not handed over when %s: the screen reads afresh', async (_, between) => {
+    backend().on('GET /getProfile', { body: { n: 1 } }).on('POST /saveProfile', { body: {} });
+    await warm();
+    await landed();
+    await between();
+    backend().on('GET /getProfile', { body: { n: 2 } });
+    await expect(bodies([ask()])).resolves.toEqual(['{"n":2}']);
+    expect(backend().requests.filter((request) => request.method === 'GET')).toHaveLength(2);
+  });
+
+  it('is not sent twice while one is in flight or waiting to be taken', async () => {
+    backend().on('GET /getProfile', { body: { n: 1 } });
+    await Promise.all([warm(), warm()]);
+    await landed();
+    await warm();
+    await expect(bodies([ask()])).resolves.toEqual(['{"n":1}']);
+    expect(backend().requests).toHaveLength(1);
+  });
+});
