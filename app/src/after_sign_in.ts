@@ -31,7 +31,6 @@ export { LenderGrievanceScreen } from './view/lending/lender_grievance_screen';
 export { PrivacyNoticeScreen } from './view/lending/privacy_notice_screen';
 export { DeleteAccountScreen } from './view/lending/delete_account_screen';
 export { openDashboardAt } from './controller/dashboard_controller/open_dashboard_at';
-export { ViewProfileController } from './controller/dashboard_controller/view_profile_controller';
 export { AadhaarSignResponse } from './model/response_model/aadhaar_sign_response';
 export { AadhaarSignOtpResponse } from './model/response_model/aadhaar_sign_otp_response';
 export { MobileOtpResponse } from './model/response_model/mobile_otp_response';

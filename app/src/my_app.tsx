@@ -39,7 +39,6 @@ function prefetchScreens(): void {
   void MyAppRoutes.prefetch();
 }
 if (Platform.OS !== 'web') prefetchScreens();
-navigator.setWarmSteps((name) => MyAppRoutes.warmStep(name));
 
 function onRouteShown(name: string | undefined): void {
   if (name !== undefined && !SIGN_IN_PATH.includes(name as RouteName)) prefetchScreens();

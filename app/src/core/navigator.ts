@@ -7,7 +7,6 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { BackHandler } from 'react-native';
-import { drawAsTap } from './draw_as_tap';
 import { overlays } from './overlay_service';
 import { registry, type Registry } from './registry';
 
@@ -44,15 +43,6 @@ function routeKeysOf(state: AnyState | undefined, into = new Set<string>()): Set
   return into;
 }
 
-/**
- * A route's warm step: sends the reads its screen asks for on start, resolving once they are on
- * their way. Undefined for a route that has none.
- */
-export type WarmSteps = (name: string, params: object | undefined) => (() => Promise<unknown>) | undefined;
-
-/** The longest a push waits for its warm step's reads to leave before it draws anyway. */
-export const WARM_WAIT_MS = 50;
-
 /** Route name under which a screen opened as an object is pushed. */
 export function pageRouteName<S extends string>(screenName: S): `/${S}` {
   return `/${screenName}`;
@@ -72,9 +62,6 @@ export class NavigatorService<Named extends ParamList = Registered<'named'>, Pag
    */
   private pendingPush: { from: string | undefined; owner: string } | undefined;
   private pushes = 0;
-  private warmSteps: WarmSteps | undefined;
-  /** A push waiting for its reads to leave. */
-  private warmingTo: string | undefined;
 
   constructor(private readonly controllers: Registry = registry) {
     controllers.setOwnerResolver(() => this.registeringOwner());
@@ -82,15 +69,6 @@ export class NavigatorService<Named extends ParamList = Registered<'named'>, Pag
 
   attach(ref: NavigationContainerRef<ParamListBase> | null): void {
     this.ref = ref;
-  }
-
-  /**
-   * Where a renderer can draw a change at once, a push to a route with a warm step sends that
-   * step's reads first and draws when they have left: the screen's own reads then join them
-   * instead of leaving only after the screen's first draw.
-   */
-  setWarmSteps(steps: WarmSteps): void {
-    this.warmSteps = steps;
   }
 
   currentRouteName(): string | undefined {
@@ -146,30 +124,6 @@ export class NavigatorService<Named extends ParamList = Registered<'named'>, Pag
   }
 
   private push(name: string, params: object | undefined): void {
-    if (this.currentRouteName() === name || this.warmingTo === name) return;
-    const warm = drawAsTap && this.ref?.isReady() ? this.warmSteps?.(name, params) : undefined;
-    if (!warm || !drawAsTap) {
-      this.dispatchPush(name, params);
-      return;
-    }
-    const draw = drawAsTap;
-    this.warmingTo = name;
-    const go = () => {
-      if (this.warmingTo !== name) return;
-      this.warmingTo = undefined;
-      draw(() => this.dispatchPush(name, params));
-    };
-    const waited = setTimeout(go, WARM_WAIT_MS);
-    Promise.resolve()
-      .then(warm)
-      .catch(() => undefined)
-      .finally(() => {
-        clearTimeout(waited);
-        go();
-      });
-  }
-
-  private dispatchPush(name: string, params: object | undefined): void {
     if (this.currentRouteName() === name) return;
     const from = this.currentRouteKey();
     this.ref?.dispatch(StackActions.push(name, params));

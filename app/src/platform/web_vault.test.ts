@@ -50,27 +50,3 @@ describe('the web token vault', () => {
     expect(sealed.values.size).toBe(0);
   });
 });
-
-describe('reads in one burst', () => {
-  it('share one decryption of the same sealed value; a new value or a later read decrypts again', async () => {
-    const sealed = memorySealed();
-    const decrypts = jest.spyOn(crypto.subtle, 'decrypt');
-    const vault = createWebVault(memoryKeys(), sealed);
-    await vault.setItem('token', token);
-    await expect(Promise.all([vault.getItem('token'), vault.getItem('token'), vault.getItem('token')])).resolves.toEqual([token, token, token]);
-    expect(decrypts).toHaveBeenCalledTimes(1);
-
-    await vault.setItem('token', 'second');
-    await expect(vault.getItem('token')).resolves.toBe('second');
-    expect(decrypts).toHaveBeenCalledTimes(2);
-    await vault.deleteItem('token');
-    await expect(vault.getItem('token')).resolves.toBeNull();
-
-    await vault.setItem('token', token);
-    await vault.getItem('token');
-    await new Promise((resolve) => setTimeout(resolve, 150));
-    await vault.getItem('token');
-    expect(decrypts).toHaveBeenCalledTimes(4);
-    decrypts.mockRestore();
-  });
-});

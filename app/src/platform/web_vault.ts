@@ -15,9 +15,6 @@ export interface SealedStore {
 
 const PREFIX = 'vault:';
 
-/** How long one decryption serves the reads of the same sealed value: about one tap's burst. */
-const BURST_MS = 100;
-
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
   for (const byte of bytes) binary += String.fromCharCode(byte);
@@ -37,9 +34,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
  */
 export function createWebVault(keys: KeyStore, sealed: SealedStore, subtle: SubtleCrypto = crypto.subtle): SecureStore {
   let keyPromise: Promise<CryptoKey> | undefined;
-  // One tap sends a burst of requests, each reading the token: the burst shares one decryption
-  // of the same sealed text, and the clear value is let go right after it.
-  let burst: { name: string; stored: string; plain: Promise<string | null> } | undefined;
 
   function key(): Promise<CryptoKey> {
     keyPromise ??= (async () => {
@@ -56,38 +50,26 @@ export function createWebVault(keys: KeyStore, sealed: SealedStore, subtle: Subt
   }
 
   return {
-    getItem(name) {
+    async getItem(name) {
       const stored = sealed.get(PREFIX + name);
-      if (stored === null) return Promise.resolve(null);
-      if (burst?.name === name && burst.stored === stored) return burst.plain;
-      const current = { name, stored, plain: unseal(stored) };
-      burst = current;
-      setTimeout(() => {
-        if (burst === current) burst = undefined;
-      }, BURST_MS);
-      return current.plain;
+      if (stored === null) return null;
+      const [ivText, dataText] = stored.split('.');
+      if (!ivText || !dataText) return null;
+      try {
+        const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await key(), fromBase64(dataText));
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Sealed under a key that is gone (storage partly cleared): treat as absent.
+        return null;
+      }
     },
     async setItem(name, value) {
-      burst = undefined;
       const iv = crypto.getRandomValues(new Uint8Array(12));
       const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
       sealed.set(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
     },
     async deleteItem(name) {
-      burst = undefined;
       sealed.remove(PREFIX + name);
     },
   };
-
-  async function unseal(stored: string): Promise<string | null> {
-    const [ivText, dataText] = stored.split('.');
-    if (!ivText || !dataText) return null;
-    try {
-      const plain = await subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(ivText) }, await key(), fromBase64(dataText));
-      return new TextDecoder().decode(plain);
-    } catch {
-      // Sealed under a key that is gone (storage partly cleared): treat as absent.
-      return null;
-    }
-  }
 }

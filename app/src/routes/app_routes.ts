@@ -50,8 +50,6 @@ export type Screen<P extends object | undefined = undefined> = FunctionComponent
 interface Transition {
   transition?: 'fade';
   transitionDurationMs?: number;
-  /** Sends the reads the screen asks for on start, as the route is pushed (see `setWarmSteps`). */
-  warm?: () => Promise<unknown>;
 }
 
 /** One entry of the table: a route name and a screen that takes that route's params. */
@@ -83,7 +81,7 @@ export class MyAppRoutes {
       { name: Routes.calculatorScreen, screen: CalculatorScreen },
       { name: Routes.questionAnswerScreen, screen: QuestionAnswerScreen },
       { name: Routes.loanStatus, screen: LoanStatus },
-      { name: Routes.viewProfile, screen: ViewProfileScreen, warm: () => loadAfterSignIn().then((module) => module.ViewProfileController.warm()) },
+      { name: Routes.viewProfile, screen: ViewProfileScreen },
       { name: Routes.commonDrawer, screen: CommonDrawer },
       { name: Routes.questionAnswerScreen, screen: QuestionAnswerScreen },
       { name: Routes.employmentVerificationScreen, screen: EmploymentInformation },
@@ -122,11 +120,6 @@ export class MyAppRoutes {
   static prefetch(): Promise<unknown> {
     const screens = new Set(MyAppRoutes.stackRoutes().map((route) => route.screen).filter(isLazyScreen));
     return Promise.allSettled([...screens].map((screen) => screen.load()));
-  }
-
-  /** The warm step of the route of that name, if it has one. */
-  static warmStep(name: string): (() => Promise<unknown>) | undefined {
-    return MyAppRoutes.pages.find((entry) => entry.name === name)?.warm;
   }
 
   /** Every route the navigator knows, each name once: the table first, then the object pages. */

@@ -47,31 +47,6 @@ describe('the reads', () => {
     );
   });
 
-  it.each([
-    ['still in flight', 0],
-    ['already answered', 60],
-  ])('sent ahead as the page is pushed and %s, are the very requests the page would send, in its order', async (_, landing) => {
-    const open = async (owner: string) => {
-      const controller = registry.put(ViewProfileController, () => new ViewProfileController(), owner);
-      controller.onBuild();
-      await waitUntil(() => !controller.isLoading);
-      registry.removeRoute(owner);
-      return controller;
-    };
-    const sent = () => backend().requests.splice(0).map((request) => [request.method, request.path, request.headers.authorization]);
-
-    await open('plain');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    const unwarmed = sent();
-    await ViewProfileController.warm();
-    await new Promise((resolve) => setTimeout(resolve, landing));
-    const warmed = await open('warmed');
-    expect(warmed.getProfileDetailsResponse?.data.PAN).toBe('ABCDE1234F');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(unwarmed).toHaveLength(3);
-    expect(sent()).toEqual(unwarmed);
-  });
-
   it('stays loading until the last of overlapping reads has ended', async () => {
     const answer = gate();
     backend().on('GET /getDocumentList', { body: DOCUMENTS, wait: answer.promise });

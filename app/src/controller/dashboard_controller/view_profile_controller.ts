@@ -4,9 +4,9 @@ import type { GetProfileDetailsResponse } from '../../model/response_model/get_p
 import type { LoanApplicationDetailsRespons } from '../../model/response_model/loan_application_details_respons';
 import type { DocumentTypeResponse } from '../../model/response_model/model_for_id_type';
 import { ApiClient } from '../../network/api/api_clients';
-import { getApplicationDetails, warmApplicationDetails } from '../../network/api/application_api';
-import { documentPreview, getDocumentList, warmDocumentList } from '../../network/api/documents_api';
-import { getProfileDetails, warmProfileDetails } from '../../network/api/registration_api';
+import { getApplicationDetails } from '../../network/api/application_api';
+import { documentPreview, getDocumentList } from '../../network/api/documents_api';
+import { getProfileDetails } from '../../network/api/registration_api';
 import { showCustomSnackbar, showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate as formatPattern, parseIsoDateTime } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
@@ -25,11 +25,6 @@ export class ViewProfileController extends Controller {
   getProfileDetailsResponse: GetProfileDetailsResponse | undefined;
   loanApplicationDetails: LoanApplicationDetailsRespons | undefined;
   documentTypeResponse: DocumentTypeResponse | undefined;
-
-  /** Sends the reads `onInit` asks for, in its order, before the page is drawn. */
-  static warm(): Promise<unknown> {
-    return Promise.all([warmDocumentList(), warmProfileDetails(), warmApplicationDetails()]);
-  }
 
   override onInit(): void {
     void this.fetchDocumentList();

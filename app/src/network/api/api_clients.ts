@@ -1,6 +1,6 @@
 import { SharedPrefs } from '../../utils/shared_pref';
 import type { ApiResponse } from './api_response';
-import { exchange, warmExchange } from './exchange';
+import { exchange } from './exchange';
 
 export const REQUEST_TIME_LIMIT_MS = 30_000;
 
@@ -37,12 +37,6 @@ export class ApiClient {
   async getRequestWithToken(url: string): Promise<ApiResponse> {
     await this.authorize();
     return this.limited(this.send('GET', url));
-  }
-
-  /** Sends the GET a screen about to open will ask for; resolves once it is on its way. */
-  async warmRequestWithToken(url: string): Promise<void> {
-    await this.authorize();
-    warmExchange(url, { method: 'GET', headers: Object.fromEntries(this.headers) });
   }
 
   async postRequestWithToken(body: Record<string, string>, url: string): Promise<ApiResponse> {

@@ -13,11 +13,6 @@ import { requestOutcome, type RequestOutcome } from './request_outcome';
  * The current application. The body is read as JSON before its status, so the client's
  * "Timeout" counts as a failure.
  */
-/** Sends `getApplicationDetails`' request ahead of the screen that asks for it. */
-export function warmApplicationDetails(): Promise<void> {
-  return ApiClient.instance.warmRequestWithToken(EndPoints.localHostGetLoanApplicationDetailsUrl);
-}
-
 export function getApplicationDetails(): Promise<RequestOutcome<LoanApplicationDetailsRespons>> {
   return requestOutcome(
     () => ApiClient.instance.getRequestWithToken(EndPoints.localHostGetLoanApplicationDetailsUrl),

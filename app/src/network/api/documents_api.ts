@@ -40,11 +40,6 @@ function ownMessageOf(body: string): string | undefined {
   return message?.trim() ? message : undefined;
 }
 
-/** Sends `getDocumentList`' request ahead of the screen that asks for it. */
-export function warmDocumentList(): Promise<void> {
-  return ApiClient.instance.warmRequestWithToken(EndPoints.localHostGetDocumentList);
-}
-
 export function getDocumentList(): Promise<RequestOutcome<DocumentTypeResponse>> {
   return requestOutcome(
     () => ApiClient.instance.getRequestWithToken(EndPoints.localHostGetDocumentList),

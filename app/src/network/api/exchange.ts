@@ -17,23 +17,7 @@ export interface ExchangeInit {
  * flight, another identical one waits for its answer instead of sending its own. The entry goes
  * as soon as the answer is read, so nothing is served from memory afterwards.
  */
-const inFlight = new Map<string, SharedGet>();
-
-interface SharedGet {
-  request: Promise<ApiResponse>;
-  sentAt: number;
-  /** Sent ahead of a screen that is about to ask for it; its answer waits for that screen. */
-  warm: boolean;
-}
-
-/**
- * Answers of warm GETs that landed before their screen asked. The first identical GET asked
- * within the window takes one over instead of sending; then it is gone. A write forgets them.
- */
-const handovers = new Map<string, { answer: Promise<ApiResponse>; landedAt: number }>();
-
-/** About the time a screen takes to mount after its route is pushed. */
-const HANDOVER_WINDOW_MS = 1_000;
+const inFlight = new Map<string, { request: Promise<ApiResponse>; sentAt: number }>();
 
 /**
  * A shared GET older than this (the client's time limit) may never answer; a later caller sends
@@ -76,36 +60,6 @@ async function write(href: string, init: ExchangeInit): Promise<ApiResponse> {
 /** Later identical GETs send their own request instead of joining one already in flight. */
 export function forgetSharedRequests(): void {
   inFlight.clear();
-  handovers.clear();
-}
-
-/**
- * Sends a GET a screen is about to ask for, before the screen is drawn. The screen's own
- * identical GET joins it in flight, or takes its answer over if it landed first, so the backend
- * sees the one request it would have seen; an answer no one takes in time is dropped.
- */
-export function warmExchange(url: string, init: ExchangeInit): void {
-  const href = new URL(url).href;
-  if (!sharable(init)) throw new Error('Only a GET can be sent ahead');
-  const key = wireKey(href, init.headers);
-  if (inFlight.has(key) || handovers.has(key)) return;
-  const entry: SharedGet = { request: send(href, init), sentAt: Date.now(), warm: true };
-  inFlight.set(key, entry);
-  entry.request.then(
-    () => {
-      if (inFlight.get(key) !== entry) return;
-      inFlight.delete(key);
-      if (!entry.warm) return;
-      const handover = { answer: entry.request, landedAt: Date.now() };
-      handovers.set(key, handover);
-      setTimeout(() => {
-        if (handovers.get(key) === handover) handovers.delete(key);
-      }, HANDOVER_WINDOW_MS);
-    },
-    () => {
-      if (inFlight.get(key) === entry) inFlight.delete(key);
-    },
-  );
 }
 
 function sharable(init: ExchangeInit): boolean {
@@ -115,35 +69,16 @@ function sharable(init: ExchangeInit): boolean {
 function shared(href: string, init: ExchangeInit): Promise<ApiResponse> {
   const key = wireKey(href, init.headers);
   const pending = inFlight.get(key);
-  if (pending && Date.now() - pending.sentAt < JOIN_WINDOW_MS) {
-    pending.warm = false;
-    return pending.request;
-  }
-  const handover = handovers.get(key);
-  handovers.delete(key);
-  if (handover && Date.now() - handover.landedAt < HANDOVER_WINDOW_MS) return takeOver(key, handover.answer);
+  if (pending && Date.now() - pending.sentAt < JOIN_WINDOW_MS) return pending.request;
   // A caller's own time limit races this promise without cancelling it, so the others still
   // get the answer. The body has been read to text by the time it settles.
-  const entry: SharedGet = { request: send(href, init), sentAt: Date.now(), warm: false };
+  const entry = { request: send(href, init), sentAt: Date.now() };
   const forget = () => {
     if (inFlight.get(key) === entry) inFlight.delete(key);
   };
   entry.request.then(forget, forget);
   inFlight.set(key, entry);
   return entry.request;
-}
-
-/**
- * A taken-over answer counts as one that lands now: identical GETs asked in the same task join
- * it, as they would join the request the taker would have sent.
- */
-function takeOver(key: string, answer: Promise<ApiResponse>): Promise<ApiResponse> {
-  const entry: SharedGet = { request: answer, sentAt: Date.now(), warm: false };
-  inFlight.set(key, entry);
-  setTimeout(() => {
-    if (inFlight.get(key) === entry) inFlight.delete(key);
-  }, 0);
-  return answer;
 }
 
 /** Header names are case-blind and their order does not change the request. */

@@ -44,11 +44,6 @@ export function verifyPan(pan: string): Promise<RequestOutcome<unknown>> {
 }
 
 /** The whole profile record, through the shared client. */
-/** Sends `getProfileDetails`' request ahead of the screen that asks for it. */
-export function warmProfileDetails(): Promise<void> {
-  return ApiClient.instance.warmRequestWithToken(EndPoints.localHostGetProfileDetails);
-}
-
 export function getProfileDetails(): Promise<RequestOutcome<GetProfileDetailsResponse>> {
   return requestOutcome(
     () => ApiClient.instance.getRequestWithToken(EndPoints.localHostGetProfileDetails),
