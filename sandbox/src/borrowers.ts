@@ -260,23 +260,28 @@ export function recordPanVerified(db: Db, borrowerId: string, pan: string, now: 
   }
 }
 
-function updateJsonColumn<T extends { _id: string }>(
-  db: Db,
-  borrowerId: string,
-  column: 'residence' | 'income_details',
-  value: Omit<T, '_id'>,
-  now: Clock,
-): void {
-  const at = new Date(now()).toISOString();
-  db.transaction(() => {
-    const current = statement(db, `SELECT ${column} AS value FROM borrowers WHERE id = ?`).get(borrowerId) as
-      | { value: string | null }
-      | undefined;
-    // An update keeps the record's id, as the lender's records do.
-    const id = parseJson<{ _id?: string }>(current?.value ?? null)?._id ?? newId();
-    const stored = JSON.stringify({ _id: id, ...value });
-    statement(db, `UPDATE borrowers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(stored, at, borrowerId);
-  })();
+type JsonColumn = 'residence' | 'income_details';
+type JsonColumnWriter = (borrowerId: string, column: JsonColumn, value: object, at: string) => void;
+const jsonColumnWriters = new WeakMap<Db, JsonColumnWriter>();
+
+/** Stores a step's record, keeping the record's id: one transaction function per connection, as making one costs more than the write. */
+function jsonColumnWriter(db: Db): JsonColumnWriter {
+  let write = jsonColumnWriters.get(db);
+  if (!write) {
+    write = db.transaction((borrowerId: string, column: JsonColumn, value: object, at: string) => {
+      const current = statement(db, `SELECT ${column} AS value FROM borrowers WHERE id = ?`).get(borrowerId) as { value: string | null } | undefined;
+      // An update keeps the record's id, as the lender's records do.
+      const id = parseJson<{ _id?: string }>(current?.value ?? null)?._id ?? newId();
+      const stored = JSON.stringify({ _id: id, ...value });
+      statement(db, `UPDATE borrowers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(stored, at, borrowerId);
+    });
+    jsonColumnWriters.set(db, write);
+  }
+  return write;
+}
+
+function updateJsonColumn<T extends { _id: string }>(db: Db, borrowerId: string, column: JsonColumn, value: Omit<T, '_id'>, now: Clock): void {
+  jsonColumnWriter(db)(borrowerId, column, value, new Date(now()).toISOString());
 }
 
 const FIXED_COLUMNS = ['id', 'aadhaar_sealed', 'aadhaar_masked', 'created_at', 'updated_at'] as const;

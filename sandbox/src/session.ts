@@ -86,12 +86,21 @@ declare module 'fastify' {
   }
 }
 
+export const READ_ONLY_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD']);
+
+/**
+ * The check of a request that may change data and names no read: it reads none of the
+ * borrower's columns, as `borrowerOf` reads the row again for such a request.
+ */
+const ROWLESS_CHECK: SessionRead<undefined> = { rowless: true, columns: {}, decode: () => undefined };
+
 /** Sets the request's session from its bearer token, or throws an HttpError 401; a route's `sessionRead` is read with it. */
 export function authenticateRequest(sessions: SessionService, request: FastifyRequest): void {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer +([^\s]+)\s*$/i.exec(header) : null;
   if (!match?.[1]) throw new HttpError(401, 'Authorization token is missing');
-  const { session, check } = sessions.check(match[1], request.routeOptions.config.sessionRead);
+  const read = request.routeOptions.config.sessionRead ?? (READ_ONLY_METHODS.has(request.method) ? undefined : ROWLESS_CHECK);
+  const { session, check } = sessions.check(match[1], read);
   request.session = session;
   request.sessionCheck = check;
 }

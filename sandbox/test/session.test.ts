@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { SignJWT, decodeJwt, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
-import { findById } from '../src/borrowers.ts';
+import { findById, sampleIncome } from '../src/borrowers.ts';
 import { DB_FILE_NAME } from '../src/db.ts';
 import { vaultOf } from '../src/aadhaar_vault.ts';
 import type { SessionRead } from '../src/session_reads.ts';
@@ -160,7 +160,8 @@ describe('the session read', () => {
   const CHANGE_CHECKS = new Set(['SELECT total_changes()', 'PRAGMA data_version']);
 
   /** Counts the statements prepared and run while `work` runs, but for the change checks. */
-  async function counted(work: () => Promise<unknown>): Promise<{ prepared: number; runs: number }> {
+  /** `sources`, when given, gets the text of each statement counted as run. */
+  async function counted(work: () => Promise<unknown>, sources: string[] = []): Promise<{ prepared: number; runs: number }> {
     const db = sandbox.app.sandbox.db;
     const statementProto = Object.getPrototypeOf(db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
     const counts = { prepared: 0, runs: 0 };
@@ -169,7 +170,10 @@ describe('the session read', () => {
       const original = statementProto[name] as (...args: unknown[]) => unknown;
       originals.set(name, original);
       statementProto[name] = function (this: { source: string }, ...args: unknown[]) {
-        if (!CHANGE_CHECKS.has(this.source)) counts.runs += 1;
+        if (!CHANGE_CHECKS.has(this.source)) {
+          counts.runs += 1;
+          sources.push(this.source);
+        }
         return original.apply(this, args);
       };
     }
@@ -303,6 +307,30 @@ describe('the session read', () => {
       assert.match(await message(token, read), /has ended/, `${read}: a revoked token of a removed borrower`);
       assert.match(await message(other, read), /no longer valid/, read);
     }
+  });
+
+  it('checks a write without its borrower row, which the write reads once, and refuses it as the reads: revoked before gone', async () => {
+    const token = await signIn(sandbox.app, number);
+    const other = await signIn(sandbox.app, number);
+    await setStage(sandbox.app, number, 'registered');
+    const income = sampleIncome(sandbox.app.sandbox.now);
+    const payload = { ...income, nextSalaryDate: income.nextSalaryDate.slice(0, 10), workingSince: income.workingSince.slice(0, 10) };
+    const write = (t: string) => sandbox.app.inject({ method: 'PATCH', url: '/api/addIncomeDetails', headers: authed(t), payload });
+    assert.equal((await write(other)).statusCode, 200);
+    const sources: string[] = [];
+    await counted(async () => assert.equal((await write(other)).statusCode, 200), sources);
+    // The sealed number is one of the row's columns: only the write's own read of the row reads it.
+    assert.equal(sources.filter((source) => source.includes('aadhaar_sealed')).length, 1, sources.join('\n'));
+    assert.equal((await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token) })).statusCode, 200);
+    const refused = async (t: string) => {
+      const response = await write(t);
+      assert.equal(response.statusCode, 401);
+      return json<{ message: string }>(response).message;
+    };
+    assert.match(await refused(token), /has ended/);
+    sandbox.app.sandbox.db.prepare('DELETE FROM borrowers').run();
+    assert.match(await refused(token), /has ended/);
+    assert.match(await refused(other), /no longer valid/);
   });
 });
 

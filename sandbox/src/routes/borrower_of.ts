@@ -1,10 +1,8 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { HttpError } from '../errors.ts';
-import { borrowerReadWith, sessionOf } from '../session.ts';
+import { borrowerReadWith, READ_ONLY_METHODS, sessionOf } from '../session.ts';
 import { findById, type BorrowerRow } from '../borrowers.ts';
-
-const READ_ONLY_METHODS = new Set(['GET', 'HEAD']);
 
 /**
  * The signed-in borrower of a request behind the session hook; 401 once the row is gone.
