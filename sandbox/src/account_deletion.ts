@@ -62,7 +62,25 @@ export function finishErasure(ctx: AppContext, files: ErasedFiles): void {
   const store = documentStoreOf(ctx)();
   for (const name of files.documents) store.remove(name);
   removeMedia(ctx.dataDir, 'profile', files.picture);
-  ctx.db.pragma('wal_checkpoint(TRUNCATE)');
+  emptyWriteAheadLog(ctx.db);
+}
+
+/** How long an erasure waits for a checkpoint under way elsewhere before it gives up. */
+const EMPTY_LOG_WAIT_MS = 5_000;
+
+/**
+ * Copies the log back and truncates it. A checkpoint of another connection (the checkpoint
+ * worker) under way makes this one answer busy and leaves the log as it is, erased pages
+ * included, so it is tried again until it has emptied the log.
+ */
+export function emptyWriteAheadLog(db: Db): void {
+  const giveUpAt = Date.now() + EMPTY_LOG_WAIT_MS;
+  for (;;) {
+    const [result] = db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number; log: number }[];
+    if (!result || (result.busy === 0 && result.log <= 0)) return;
+    if (Date.now() >= giveUpAt) throw new Error('the write-ahead log could not be emptied after an erasure');
+    Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 5);
+  }
 }
 
 /** Purges the records of deleted accounts whose retention has run out; answers how many. */
