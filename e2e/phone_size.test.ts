@@ -99,9 +99,21 @@ describe('a borrower on a small phone (360 × 800)', () => {
     };
     assert.equal(await dueInView(), false, 'the repayment amount starts out of view');
     let presses = 0;
+    // A press may scroll smoothly: read the header's place once the scroll has come to rest, or a
+    // loaded machine sees it pass through the view and scroll on.
+    const scrollAtRest = async () => {
+      let last = await scrollLeft();
+      for (let still = 0; still < 3; ) {
+        await page.waitForTimeout(20);
+        const now = await scrollLeft();
+        still = now === last ? still + 1 : 0;
+        last = now;
+      }
+    };
     while (!(await dueInView()) && presses < 30) {
       await page.keyboard.press('ArrowRight');
       presses += 1;
+      await scrollAtRest();
     }
     assert.ok(await dueInView(), `the repayment amount header came into view (after ${presses} presses, scrolled ${await scrollLeft()} px)`);
     for (let i = 0; i < 30; i += 1) await page.keyboard.press('ArrowRight');
