@@ -9,7 +9,11 @@ export interface UnchangedReadsOptions {
    * there but a person editing the file by hand, whose change then shows within this time.
    */
   othersCheckMs?: number;
-  /** Entries kept; the oldest is forgotten first. */
+  /**
+   * Entries kept; the oldest is forgotten first. Once this many are kept, a new key takes the
+   * oldest's place only when it missed once already within about this many misses: one that
+   * comes back later would have been forgotten before its reuse, so it costs no entry.
+   */
   limit?: number;
   /**
    * Tables whose rows each belong to one scope, by the column naming it (e.g. a borrower's id).
@@ -22,6 +26,13 @@ export interface UnchangedReadsOptions {
 }
 
 type ScopeListener = (before: unknown, after: unknown) => void;
+
+/** A key's 32-bit FNV-1a hash, never 0 (an empty slot of the recent misses). */
+function keyHash(key: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < key.length; i++) hash = Math.imul(hash ^ key.charCodeAt(i), 0x01000193);
+  return hash | 1;
+}
 
 const IDENTIFIER = /^[a-z_][a-z0-9_]*$/;
 // Per connection: its triggers call one function, which tells every store on that connection.
@@ -74,6 +85,11 @@ export class UnchangedReads<V> {
   readonly #dataVersion: Database.Statement<[], number>;
   readonly #othersCheckMs: number;
   readonly #limit: number;
+  /**
+   * Hashes of keys that missed while the store was full, one slot per hash's low bits: a key
+   * still in its slot missed within about `limit` misses. Typed, so a miss allocates nothing here.
+   */
+  readonly #recentMisses: Int32Array;
   #seenChanges = -1;
   #seenVersion = -1;
   #othersCheckedAt = -Infinity;
@@ -84,6 +100,7 @@ export class UnchangedReads<V> {
     this.#db = db;
     this.#othersCheckMs = othersCheckMs;
     this.#limit = limit;
+    this.#recentMisses = new Int32Array(2 ** Math.ceil(Math.log2(Math.max(limit, 1))));
     this.#totalChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
     this.#dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
     if (scopedTables) {
@@ -109,9 +126,21 @@ export class UnchangedReads<V> {
     const value = read();
     // Inside a transaction the read may see rows a rollback takes back without changing the counts.
     if (value === undefined || this.#db.inTransaction || this.#totalChanges.get() !== this.#seenChanges) return value;
-    if (this.#entries.size >= this.#limit) this.#entries.delete(this.#entries.keys().next().value as string);
+    if (this.#entries.size >= this.#limit) {
+      if (!this.#missedRecently(key)) return value;
+      this.#entries.delete(this.#entries.keys().next().value as string);
+    }
     this.#entries.set(key, { value, scope, keptAt: this.#stamp });
     return value;
+  }
+
+  /** Whether `key` missed recently; if not, it is noted as missed now. */
+  #missedRecently(key: string): boolean {
+    const hash = keyHash(key);
+    const slot = hash & (this.#recentMisses.length - 1);
+    if (this.#recentMisses[slot] === hash) return true;
+    this.#recentMisses[slot] = hash;
+    return false;
   }
 
   #forgetScope(scope: unknown): void {

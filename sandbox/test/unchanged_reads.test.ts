@@ -83,11 +83,25 @@ describe('reads kept until the database changes', () => {
     assert.equal(f.reads(), 2, 'a missing row is read again');
     for (const key of ['a', 'b', 'c']) f.read(key);
     const before = f.reads();
+    f.read('b');
+    f.read('c');
+    assert.equal(f.reads(), before + 1, 'a key first seen when the store is full is read again, not kept');
     f.read('c');
     f.read('b');
-    assert.equal(f.reads(), before, 'the two newest are kept');
+    assert.equal(f.reads(), before + 1, 'having missed twice it took the oldest place: the two newest are kept');
     f.read('a');
-    assert.equal(f.reads(), before + 1, 'the oldest was forgotten');
+    assert.equal(f.reads(), before + 2, 'the oldest was forgotten');
+  });
+
+  it('keeps the entries it has while keys that each come once pass through a full store', () => {
+    const f = fixture({ limit: 4 });
+    const kept = ['k0', 'k1', 'k2', 'k3'];
+    f.db.exec(`INSERT INTO t VALUES ${[...kept, ...Array.from({ length: 200 }, (_, i) => `once${i}`)].map((k) => `('${k}', '${k}')`).join(', ')}`);
+    for (const key of kept) f.read(key);
+    for (let i = 0; i < 200; i++) assert.equal(f.read(`once${i}`), `once${i}`);
+    const before = f.reads();
+    for (const key of kept) assert.equal(f.read(key), key);
+    assert.equal(f.reads(), before, 'none of the kept entries was pushed out');
   });
 });
 
