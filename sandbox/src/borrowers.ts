@@ -126,6 +126,31 @@ export function borrowerWith(
   };
 }
 
+/** Columns of the borrower's own, read beside as `prefix` + name by a rowless read, which then skips the rest of the row. */
+export interface OwnColumns<K extends Exclude<ColumnName, 'aadhaar_sealed'>> {
+  columns: Readonly<Record<string, string>>;
+  /** The columns' values from what the read read, their types checked as a row's. */
+  from(values: Readonly<Record<string, unknown>>): Pick<BorrowerRow, K>;
+}
+
+export function ownColumns<K extends Exclude<ColumnName, 'aadhaar_sealed'>>(prefix: string, names: readonly K[]): OwnColumns<K> {
+  const readAs = names.map((name) => [name, `${prefix}${name}`] as const);
+  return {
+    columns: Object.fromEntries(readAs.map(([name, as]) => [as, `borrowers.${name}`])),
+    from(values) {
+      const picked: Record<string, string | null> = {};
+      for (const [name, as] of readAs) {
+        const value = values[as];
+        if (typeof value !== 'string' && !(value === null && COLUMNS[name] === 'nullable')) {
+          throw new Error(`borrowers.${name} holds ${value === null ? 'NULL' : typeof value}`);
+        }
+        picked[name] = value;
+      }
+      return picked as Pick<BorrowerRow, K>;
+    },
+  };
+}
+
 /** What the personal-information step stores (name, gender and date of birth stay e-KYC's). */
 export type PersonalDetails = PersonalInfo;
 /** What the address step stores: its body and the record's id. */

@@ -241,6 +241,11 @@ describe('profile records', () => {
     );
     assert.deepEqual(short.data, { name: 'Meera Joshi', profileImage: photo });
 
+    // A row without the masked number (written by hand) is answered from the whole row, opened: the same text.
+    sandbox.app.sandbox.db.prepare('UPDATE borrowers SET aadhaar_masked = NULL WHERE mobile = ?').run('9833333333');
+    const fromWholeRow = await sandbox.app.inject({ url: '/api/getProfileDetails', headers: { ...authed(token), host: '127.0.0.1:8080' } });
+    assert.equal(fromWholeRow.body, response.body);
+
     // Stepping back below the selfie removes the picture.
     await setStage(sandbox.app, number, 'income');
     assert.equal((await sandbox.app.inject({ url: new URL(photo).pathname })).statusCode, 404);

@@ -10,6 +10,7 @@ import type { SessionRead } from '../session_reads.ts';
 import {
   compact,
   maskAadhaar,
+  ownColumns,
   PAN_PATTERN,
   parseJson,
   progressOf,
@@ -49,12 +50,29 @@ interface ProfileDetails {
   picture: string | null;
 }
 
+/** The borrower's columns `getProfileDetails` answers. */
+const PROFILE_COLUMNS = ownColumns('profile_', [
+  'id',
+  'mobile',
+  'pan',
+  'declared_pan',
+  'aadhaar_masked',
+  'full_name',
+  'gender',
+  'dob',
+  'fathers_name',
+  'personal_details',
+  'residence',
+  'income_details',
+  'profile_image',
+]);
+
 /** What `getProfileDetails` answers of the borrower's row: everything but the picture's address, which comes last. */
-function profileDetailsOf(borrower: BorrowerRow): ProfileDetails {
+function profileDetailsOf(borrower: ReturnType<typeof PROFILE_COLUMNS.from>, maskedAadhaar: string): ProfileDetails {
   const personal: Partial<PersonalDetails> = parseJson<PersonalDetails>(borrower.personal_details) ?? {};
   const data = {
     ...compact({ mobile: borrower.mobile, PAN: borrower.pan ?? borrower.declared_pan }),
-    aadhaarNumber: borrower.aadhaar_masked ?? maskAadhaar(borrower.aadhaar),
+    aadhaarNumber: maskedAadhaar,
     personalDetails: compact({
       fullName: borrower.full_name,
       gender: borrower.gender,
@@ -73,8 +91,23 @@ function profileDetailsOf(borrower: BorrowerRow): ProfileDetails {
   return { answerBeforePicture: `${JSON.stringify({ success: true, data }).slice(0, -2)},"profileImage":`, picture: borrower.profile_image };
 }
 
-/** The profile read with the session check: built from the borrower's row alone, so it is kept with it. */
-const PROFILE_DETAILS_READ: SessionRead<ProfileDetails> = { columns: {}, decode: (_values, borrower) => profileDetailsOf(borrower) };
+/** The profile read from the whole row, the Aadhaar number masked from the opened one when the row has no masked form. */
+const profileDetailsOfRow = (borrower: BorrowerRow): ProfileDetails =>
+  profileDetailsOf(borrower, borrower.aadhaar_masked ?? maskAadhaar(borrower.aadhaar));
+
+/**
+ * The profile read with the session check: built from the columns it answers alone, so it is
+ * kept with them. A row without the masked number gives none; the route then reads the whole row.
+ */
+const PROFILE_DETAILS_READ: SessionRead<ProfileDetails | undefined> = {
+  rowless: true,
+  columns: PROFILE_COLUMNS.columns,
+  decode(values) {
+    const columns = PROFILE_COLUMNS.from(values);
+    const masked = columns.aadhaar_masked;
+    return masked === null ? undefined : profileDetailsOf(columns, masked);
+  },
+};
 
 /** Progress, profile, the PAN check and the form steps of the signed-in borrower. */
 export function registrationRoutes(ctx: AppContext) {
@@ -131,7 +164,7 @@ export function registrationRoutes(ctx: AppContext) {
     });
 
     app.get('/getProfileDetails', { config: { sessionRead: PROFILE_DETAILS_READ } }, (request, reply) => {
-      const profile = valueReadWith(request, PROFILE_DETAILS_READ) ?? profileDetailsOf(borrowerOf(request));
+      const profile = valueReadWith(request, PROFILE_DETAILS_READ) ?? profileDetailsOfRow(borrowerOf(request));
       const picture = JSON.stringify(mediaUrl(request, 'profile', profile.picture));
       return reply.type('application/json; charset=utf-8').send(`${profile.answerBeforePicture}${picture}}}`);
     });
