@@ -68,18 +68,21 @@ class ReadBorrower {
   }
 }
 
+/** A read column's value, its type checked against COLUMNS. */
+function checkedColumn(name: ColumnName, value: unknown): string | null {
+  if (typeof value !== 'string' && !(value === null && COLUMNS[name] === 'nullable')) {
+    throw new Error(`borrowers.${name} holds ${value === null ? 'NULL' : typeof value}`);
+  }
+  return value;
+}
+
 /** A row read with SELECT_COLUMNS, by name, its values' types checked. */
 function borrowerFrom(db: Db, row: Readonly<Record<string, unknown>>): BorrowerRow {
-  const sealed = row.aadhaar_sealed;
-  if (typeof sealed !== 'string') throw new Error(`borrowers.aadhaar_sealed holds ${sealed === null ? 'NULL' : typeof sealed}`);
+  // Never NULL: a 'text' column.
+  const sealed = checkedColumn('aadhaar_sealed', row.aadhaar_sealed) as string;
   const borrower = new ReadBorrower(db, sealed) as unknown as Record<string, string | null>;
   for (const name of COLUMN_NAMES) {
-    if (name === 'aadhaar_sealed') continue;
-    const value = row[name];
-    if (typeof value !== 'string' && !(value === null && COLUMNS[name] === 'nullable')) {
-      throw new Error(`borrowers.${name} holds ${value === null ? 'NULL' : typeof value}`);
-    }
-    borrower[name] = value;
+    if (name !== 'aadhaar_sealed') borrower[name] = checkedColumn(name, row[name]);
   }
   return borrower as unknown as BorrowerRow;
 }
@@ -139,13 +142,7 @@ export function ownColumns<K extends Exclude<ColumnName, 'aadhaar_sealed'>>(pref
     columns: Object.fromEntries(readAs.map(([name, as]) => [as, `borrowers.${name}`])),
     from(values) {
       const picked: Record<string, string | null> = {};
-      for (const [name, as] of readAs) {
-        const value = values[as];
-        if (typeof value !== 'string' && !(value === null && COLUMNS[name] === 'nullable')) {
-          throw new Error(`borrowers.${name} holds ${value === null ? 'NULL' : typeof value}`);
-        }
-        picked[name] = value;
-      }
+      for (const [name, as] of readAs) picked[name] = checkedColumn(name, values[as]);
       return picked as Pick<BorrowerRow, K>;
     },
   };
