@@ -12,8 +12,6 @@ import { formatDate as formatPattern, parseIsoDateTime } from '../../utils/date_
 import { errorText } from '../../utils/error_text';
 import { t } from '../../i18n/texts';
 
-const PREVIEWING = 'previewing';
-
 /**
  * The profile page's state: the borrower's profile, loan application and documents as last
  * read, each kept until a later read replaces it. The address and income forms pre-fill from
@@ -25,6 +23,7 @@ export class ViewProfileController extends Controller {
   getProfileDetailsResponse: GetProfileDetailsResponse | undefined;
   loanApplicationDetails: LoanApplicationDetailsRespons | undefined;
   documentTypeResponse: DocumentTypeResponse | undefined;
+  private previewing = false;
 
   override onInit(): void {
     void this.fetchDocumentList();
@@ -38,36 +37,49 @@ export class ViewProfileController extends Controller {
     void this.fetchDocumentList();
   }
 
+  // Each answer is kept inside its busy run, so the redraw that ends the run draws it too.
+
   /** Reads the profile again; any failure is silent and keeps the one held. Never rejects. */
   async fetchUserProfile(): Promise<void> {
-    const outcome = await this.busy(() => getProfileDetails());
-    if (outcome.kind === 'ok') this.getProfileDetailsResponse = outcome.data;
-    this.notify();
+    await this.busy(async () => {
+      const outcome = await getProfileDetails();
+      if (outcome.kind === 'ok') this.getProfileDetailsResponse = outcome.data;
+    });
   }
 
   /** A failure to reach or read the answer is told in a plain snackbar; another status says nothing. */
   async fetchLoanApplicationDetails(): Promise<void> {
-    const outcome = await this.busy(() => getApplicationDetails());
-    if (outcome.kind === 'ok') this.loanApplicationDetails = outcome.data;
-    else if (outcome.kind === 'failed') showCustomSnackbar(t('common.errorTitle'), errorText(outcome.error));
-    this.notify();
+    const outcome = await this.busy(async () => {
+      const read = await getApplicationDetails();
+      if (read.kind === 'ok') this.loanApplicationDetails = read.data;
+      return read;
+    });
+    if (outcome.kind === 'failed') showCustomSnackbar(t('common.errorTitle'), errorText(outcome.error));
   }
 
   /** Failures are silent. */
   async fetchDocumentList(): Promise<void> {
-    const outcome = await this.busy(() => getDocumentList());
-    if (outcome.kind === 'ok') this.documentTypeResponse = outcome.data;
-    this.notify();
+    await this.busy(async () => {
+      const outcome = await getDocumentList();
+      if (outcome.kind === 'ok') this.documentTypeResponse = outcome.data;
+    });
   }
 
   get isPreviewing(): boolean {
-    return this.isBusy(PREVIEWING);
+    return this.previewing;
   }
 
   /** Asks for a short-lived address of the document and shows it in the PDF viewer page. */
   async previewDocument(type: string, id: string): Promise<void> {
-    if (this.isPreviewing) return;
-    const outcome = await this.busy(() => documentPreview(type, id), PREVIEWING);
+    if (this.previewing) return;
+    // The page shows nothing for it, so setting and clearing it redraws nothing.
+    this.previewing = true;
+    let outcome: Awaited<ReturnType<typeof documentPreview>>;
+    try {
+      outcome = await documentPreview(type, id);
+    } finally {
+      this.previewing = false;
+    }
     switch (outcome.kind) {
       case 'ok':
         if (outcome.data !== '') navigator.pushPage('PdfViewerScreen', { url: outcome.data });

@@ -64,6 +64,8 @@ async function showProfile(answers: { profile: FixtureAnswer; application: Fixtu
   const controller = registry.put(ViewProfileController, () => new ViewProfileController());
   render(<ViewProfileScreen />);
   await act(() => waitUntil(() => !controller.isLoading));
+  // The sections below the identity and basic information come a frame after them.
+  await screen.findByTestId('income-information');
 }
 
 /** A card's rows, label to value, as a screen reader reads them. */
@@ -141,6 +143,33 @@ describe('the profile page', () => {
     expect(screen.getByText('No employment details available')).toBeTruthy();
     expect(screen.getByText('No Disbursal Bank Details available')).toBeTruthy();
     expect(screen.getByText('No documents available')).toBeTruthy();
+  });
+
+  it('draws its top first: the lower sections follow the answers, or come with their spinners when the answers are slow', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    backend()
+      .on('GET /getProfileDetails', { body: FULL_PROFILE, wait: answered })
+      .on('GET /getApplicationDetails', { body: FULL_APPLICATION, wait: answered })
+      .on('GET /getDocumentList', { body: DOCUMENTS, wait: answered });
+    const controller = registry.put(ViewProfileController, () => new ViewProfileController());
+    render(<ViewProfileScreen />);
+    expect(screen.getByTestId('photo-loading')).toBeTruthy();
+    expect(rowsOf('basic-information')).toMatchObject({ Gender: '', Email: '' });
+    expect(screen.queryByTestId('income-information')).toBeNull();
+    expect(screen.queryByTestId('loan-loading')).toBeNull();
+
+    await screen.findByTestId('loan-loading');
+    expect(screen.getByTestId('employment-loading')).toBeTruthy();
+    expect(Object.values(rowsOf('income-information'))).toEqual(['', '', '', '', '', '']);
+
+    await act(async () => {
+      answer();
+      await waitUntil(() => !controller.isLoading);
+    });
+    expect(rowsOf('identity-card')).toMatchObject({ 'Aadhaar Number:': 'XXXX XXXX 0123' });
+    expect(rowsOf('loan-details')).toMatchObject({ Principal: '5000' });
+    expect(screen.queryByTestId('loan-loading')).toBeNull();
   });
 
   it('"Edit" opens the address or income form; a document name opens its preview in the viewer page', async () => {

@@ -4,6 +4,7 @@ import { maskedAadhaar, ViewProfileController } from '../../controller/dashboard
 import { navigator } from '../../core/navigator';
 import { useController } from '../../core/use_controller';
 import { useScreenCaptureProtection } from '../../platform/screen_capture';
+import { BelowTheFold } from '../../reusable_widgets/below_the_fold';
 import { colors, tints } from '../../reusable_widgets/colors';
 import { CommonBackHeader } from '../../reusable_widgets/common_back_header';
 import { CustomText } from '../../reusable_widgets/custom_text';
@@ -149,89 +150,91 @@ export function ViewProfileScreen() {
             {residence ? <EditButton label={t('dashboard.editResidence')} text={t('dashboard.edit')} onPress={editResidence} /> : null}
           </Card>
 
-          <Title text={t('dashboard.incomeInformation')} />
-          <Card testID="income-information">
-            <Row label={t('dashboard.employmentType')} value={value(income?.employementType)} />
-            <Row label={t('dashboard.monthlyIncome')} value={value(income?.monthlyIncome)} />
-            <Row label={t('dashboard.obligation')} value={value(income?.obligations)} />
-            <Row label={t('dashboard.workingSince')} value={date(income?.workingSince)} />
-            <Row label={t('dashboard.nextSalaryDate')} value={date(income?.nextSalaryDate)} />
-            <Row label={t('dashboard.incomeMode')} value={value(income?.incomeMode)} />
-            {income ? <EditButton label={t('dashboard.editIncome')} text={t('dashboard.edit')} onPress={editIncome} /> : null}
-          </Card>
-
-          <Title text={t('dashboard.loanDetails')} />
-          {loading ? (
-            <Ring testID="loan-loading" label={loadingLabel} />
-          ) : (
-            <Card testID="loan-details">
-              <Row label={t('dashboard.loanPurpose')} value={shown(loan?.loanPurpose)} />
-              <Row label={t('dashboard.principal')} value={shown(loan?.principal)} />
-              <Row label={t('dashboard.interestPerMonth')} value={decimal(loan?.roi)} />
-              <Row label={t('dashboard.totalPayable')} value={shown(loan?.totalPayble)} />
-              <Row label={t('dashboard.tenureDays')} value={shown(loan?.tenure)} />
+          <BelowTheFold topDrawn={!loading}>
+            <Title text={t('dashboard.incomeInformation')} />
+            <Card testID="income-information">
+              <Row label={t('dashboard.employmentType')} value={value(income?.employementType)} />
+              <Row label={t('dashboard.monthlyIncome')} value={value(income?.monthlyIncome)} />
+              <Row label={t('dashboard.obligation')} value={value(income?.obligations)} />
+              <Row label={t('dashboard.workingSince')} value={date(income?.workingSince)} />
+              <Row label={t('dashboard.nextSalaryDate')} value={date(income?.nextSalaryDate)} />
+              <Row label={t('dashboard.incomeMode')} value={value(income?.incomeMode)} />
+              {income ? <EditButton label={t('dashboard.editIncome')} text={t('dashboard.edit')} onPress={editIncome} /> : null}
             </Card>
-          )}
 
-          <Title text={t('dashboard.employmentDetails')} />
-          {loading ? (
-            <Ring testID="employment-loading" label={loadingLabel} />
-          ) : !application ? (
-            <Empty text={t('dashboard.noEmployment')} />
-          ) : (
-            <Card testID="employment-details">
-              <Row label={t('dashboard.workFrom')} value={shown(employment?.workFrom)} />
-              <Row label={t('dashboard.officialEmail')} value={shown(employment?.officeEmail)} />
-              <Row label={t('dashboard.companyName')} value={shown(employment?.companyName)} />
-              <Row label={t('dashboard.companyType')} value={shown(employment?.companyType)} />
-              <Row label={t('dashboard.employedSince')} value={controller.formatDate(employment?.employedSince)} />
-              <Row label={t('dashboard.designation')} value={shown(employment?.designation)} />
-              <Row label={t('dashboard.officeAddress')} value={shown(employment?.officeAddrress)} />
-              <Row label={t('dashboard.landmark')} value={shown(employment?.landmark)} />
-              <Row label={t('dashboard.city')} value={shown(employment?.city)} />
-              <Row label={t('dashboard.state')} value={shown(employment?.state)} />
-              <Row label={t('dashboard.pincode')} value={shown(employment?.pincode)} />
-            </Card>
-          )}
+            <Title text={t('dashboard.loanDetails')} />
+            {loading ? (
+              <Ring testID="loan-loading" label={loadingLabel} />
+            ) : (
+              <Card testID="loan-details">
+                <Row label={t('dashboard.loanPurpose')} value={shown(loan?.loanPurpose)} />
+                <Row label={t('dashboard.principal')} value={shown(loan?.principal)} />
+                <Row label={t('dashboard.interestPerMonth')} value={decimal(loan?.roi)} />
+                <Row label={t('dashboard.totalPayable')} value={shown(loan?.totalPayble)} />
+                <Row label={t('dashboard.tenureDays')} value={shown(loan?.tenure)} />
+              </Card>
+            )}
 
-          <Title text={t('dashboard.disbursalBankDetails')} />
-          {loading ? (
-            <Ring testID="bank-loading" label={loadingLabel} />
-          ) : !application ? (
-            <Empty text={t('dashboard.noDisbursalBank')} />
-          ) : (
-            <Card testID="disbursal-bank-details">
-              <Row label={t('dashboard.bankName')} value={shown(bank?.bankName)} />
-              <Row label={t('dashboard.accountNumber')} value={shown(bank?.accountNumber)} />
-              <Row label={t('dashboard.ifscCode')} value={shown(bank?.ifscCode)} />
-              <Row label={t('dashboard.accountType')} value={shown(bank?.accountType)} />
-              <Row label={t('dashboard.branchName')} value={shown(bank?.branchName)} />
-              <Row label={t('dashboard.beneficiaryName')} value={shown(bank?.beneficiaryName)} />
-            </Card>
-          )}
+            <Title text={t('dashboard.employmentDetails')} />
+            {loading ? (
+              <Ring testID="employment-loading" label={loadingLabel} />
+            ) : !application ? (
+              <Empty text={t('dashboard.noEmployment')} />
+            ) : (
+              <Card testID="employment-details">
+                <Row label={t('dashboard.workFrom')} value={shown(employment?.workFrom)} />
+                <Row label={t('dashboard.officialEmail')} value={shown(employment?.officeEmail)} />
+                <Row label={t('dashboard.companyName')} value={shown(employment?.companyName)} />
+                <Row label={t('dashboard.companyType')} value={shown(employment?.companyType)} />
+                <Row label={t('dashboard.employedSince')} value={controller.formatDate(employment?.employedSince)} />
+                <Row label={t('dashboard.designation')} value={shown(employment?.designation)} />
+                <Row label={t('dashboard.officeAddress')} value={shown(employment?.officeAddrress)} />
+                <Row label={t('dashboard.landmark')} value={shown(employment?.landmark)} />
+                <Row label={t('dashboard.city')} value={shown(employment?.city)} />
+                <Row label={t('dashboard.state')} value={shown(employment?.state)} />
+                <Row label={t('dashboard.pincode')} value={shown(employment?.pincode)} />
+              </Card>
+            )}
 
-          <Title text={t('dashboard.previewDocuments')} />
-          {documents.length === 0 ? (
-            <Empty text={t('dashboard.noDocuments')} bold={false} />
-          ) : (
-            <Card testID="documents">
-              <CustomText textName={t('dashboard.documentsName')} fontSize={17} fontWeight="bold" textColor={colors.white} style={styles.documentsHeading} />
-              {documents.map((document, index) => {
-                const name = document.name ?? '';
-                return (
-                  <DocumentLink
-                    key={`${index}-${document.id ?? ''}`}
-                    controller={controller}
-                    type={document.type ?? ''}
-                    id={document.id ?? ''}
-                    name={name}
-                    label={name === '' ? t('dashboard.unnamedDocument') : name}
-                    hint={t('dashboard.opensDocument')}
-                  />
-                );
-              })}
-            </Card>
-          )}
+            <Title text={t('dashboard.disbursalBankDetails')} />
+            {loading ? (
+              <Ring testID="bank-loading" label={loadingLabel} />
+            ) : !application ? (
+              <Empty text={t('dashboard.noDisbursalBank')} />
+            ) : (
+              <Card testID="disbursal-bank-details">
+                <Row label={t('dashboard.bankName')} value={shown(bank?.bankName)} />
+                <Row label={t('dashboard.accountNumber')} value={shown(bank?.accountNumber)} />
+                <Row label={t('dashboard.ifscCode')} value={shown(bank?.ifscCode)} />
+                <Row label={t('dashboard.accountType')} value={shown(bank?.accountType)} />
+                <Row label={t('dashboard.branchName')} value={shown(bank?.branchName)} />
+                <Row label={t('dashboard.beneficiaryName')} value={shown(bank?.beneficiaryName)} />
+              </Card>
+            )}
+
+            <Title text={t('dashboard.previewDocuments')} />
+            {documents.length === 0 ? (
+              <Empty text={t('dashboard.noDocuments')} bold={false} />
+            ) : (
+              <Card testID="documents">
+                <CustomText textName={t('dashboard.documentsName')} fontSize={17} fontWeight="bold" textColor={colors.white} style={styles.documentsHeading} />
+                {documents.map((document, index) => {
+                  const name = document.name ?? '';
+                  return (
+                    <DocumentLink
+                      key={`${index}-${document.id ?? ''}`}
+                      controller={controller}
+                      type={document.type ?? ''}
+                      id={document.id ?? ''}
+                      name={name}
+                      label={name === '' ? t('dashboard.unnamedDocument') : name}
+                      hint={t('dashboard.opensDocument')}
+                    />
+                  );
+                })}
+              </Card>
+            )}
+          </BelowTheFold>
         </View>
       </ScrollView>
     </View>
