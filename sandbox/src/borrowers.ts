@@ -412,8 +412,23 @@ const FIRST_COMPLETE: Record<keyof Progress, string> = {
 
 /** Refuses (400) saving `step` while the step before it is not done. */
 export function requireStepBefore(row: BorrowerRow, step: keyof Progress): void {
+  requireStepDoneBefore(progressOf(row), step);
+}
+
+/** `requireStepBefore` of progress read already. */
+export function requireStepDoneBefore(progress: Progress, step: keyof Progress): void {
   const before = STEP_ORDER[STEP_ORDER.indexOf(step) - 1];
-  if (before !== undefined && !progressOf(row)[before]) throw new HttpError(400, FIRST_COMPLETE[before]);
+  if (before !== undefined && !progress[before]) throw new HttpError(400, FIRST_COMPLETE[before]);
+}
+
+const PROGRESS_BY_ID = `SELECT ${Object.entries(PROGRESS_COLUMNS)
+  .map(([name, sql]) => `${sql} AS ${name}`)
+  .join(', ')} FROM borrowers WHERE id = ? AND deleted_at IS NULL`;
+
+/** A borrower's registration progress, read without the rest of the row; undefined when there is no such borrower. */
+export function progressById(db: Db, id: string): Progress | undefined {
+  const values = statement(db, PROGRESS_BY_ID).get(id) as Record<string, unknown> | undefined;
+  return values && progressFromColumns(values);
 }
 
 /** Applying for a loan and its documents come after the whole registration. */

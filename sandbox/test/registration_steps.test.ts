@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
+import { decodeJwt } from 'jose';
 import {
   aadhaar,
   authed,
@@ -137,6 +138,25 @@ describe('registration steps in order', () => {
       ['income', () => patch(app, token, 'addIncomeDetails', INCOME)],
       ['selfie', () => upload(app, token, 'uploadProfile', [selfie(PNG)])],
     ];
+    // Out of turn, each form step is refused for the step before it, its body not looked at; a gone borrower's, as a spent session.
+    const early: [string, string, unknown, RegExp][] = [
+      ['mobile-verified', 'personalInfo', PERSONAL, /verify your PAN first/],
+      ['pan-verified', 'currentResidence', { ...RESIDENCE, pincode: 'x' }, /personal information first/],
+      ['personal', 'addIncomeDetails', {}, /address information first/],
+    ];
+    const number = aadhaar('11223344557');
+    const other = await signIn(app, number);
+    for (const [stage, url, body, message] of early) {
+      await setStage(app, number, stage);
+      const refused = await patch(app, other, url, body);
+      assert.equal(refused.statusCode, 400, url);
+      assert.match(json<{ message: string }>(refused).message, message, url);
+    }
+    app.sandbox.db.prepare('UPDATE borrowers SET deleted_at = ? WHERE id = ?').run('2026-01-01T00:00:00.000Z', decodeJwt(other).sub);
+    const gone = await patch(app, other, 'addIncomeDetails', INCOME);
+    assert.equal(gone.statusCode, 401);
+    assert.match(json<{ message: string }>(gone).message, /no longer valid/);
+
     const before = await flags(app, token);
     assert.equal(before.isRegistering, true);
     for (const flag of FLAGS) assert.equal(before[flag], false, flag);

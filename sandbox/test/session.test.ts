@@ -309,7 +309,7 @@ describe('the session read', () => {
     }
   });
 
-  it('checks a write without its borrower row, which the write reads once, and refuses it as the reads: revoked before gone', async () => {
+  it('checks a write without its borrower row, which the step does not read either, and refuses it as the reads: revoked before gone', async () => {
     const token = await signIn(sandbox.app, number);
     const other = await signIn(sandbox.app, number);
     await setStage(sandbox.app, number, 'registered');
@@ -319,8 +319,8 @@ describe('the session read', () => {
     assert.equal((await write(other)).statusCode, 200);
     const sources: string[] = [];
     await counted(async () => assert.equal((await write(other)).statusCode, 200), sources);
-    // The sealed number is one of the row's columns: only the write's own read of the row reads it.
-    assert.equal(sources.filter((source) => source.includes('aadhaar_sealed')).length, 1, sources.join('\n'));
+    // The sealed number is one of the row's columns: neither the check nor the step, which reads only whether each step is done, reads it.
+    assert.equal(sources.filter((source) => source.includes('aadhaar_sealed')).length, 0, sources.join('\n'));
     assert.equal((await sandbox.app.inject({ method: 'POST', url: '/api/logout', headers: authed(token) })).statusCode, 200);
     const refused = async (t: string) => {
       const response = await write(t);

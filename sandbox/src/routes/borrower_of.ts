@@ -2,7 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { Db } from '../db.ts';
 import { HttpError } from '../errors.ts';
 import { borrowerReadWith, READ_ONLY_METHODS, sessionOf } from '../session.ts';
-import { findById, type BorrowerRow } from '../borrowers.ts';
+import { findById, progressById, type BorrowerRow, type Progress } from '../borrowers.ts';
+
+const GONE = 'Session is no longer valid, please sign in again';
 
 /**
  * The signed-in borrower of a request behind the session hook; 401 once the row is gone.
@@ -14,7 +16,19 @@ export function borrowerOf(db: Db) {
   return (request: FastifyRequest): BorrowerRow => {
     const session = sessionOf(request);
     const row = (READ_ONLY_METHODS.has(request.method) ? borrowerReadWith(request) : undefined) ?? findById(db, session.borrowerId);
-    if (!row) throw new HttpError(401, 'Session is no longer valid, please sign in again');
+    if (!row) throw new HttpError(401, GONE);
     return row;
+  };
+}
+
+/**
+ * The registration progress of a request's signed-in borrower, read on its own for a step
+ * that needs no more of the row; 401 once the row is gone.
+ */
+export function stepProgressOf(db: Db) {
+  return (request: FastifyRequest): Progress => {
+    const progress = progressById(db, sessionOf(request).borrowerId);
+    if (!progress) throw new HttpError(401, GONE);
+    return progress;
   };
 }

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { requireSession, valueReadWith } from '../session.ts';
+import { requireSession, sessionOf, valueReadWith } from '../session.ts';
 import { mediaUrl } from '../media.ts';
 import { DASHBOARD_READ, dashboardAnswer, dashboardStateOf } from '../dashboard.ts';
-import { borrowerOf as borrowerOfDb } from './borrower_of.ts';
+import { borrowerOf as borrowerOfDb, stepProgressOf as stepProgressOfDb } from './borrower_of.ts';
 import { registrationBodies } from './registration_bodies.ts';
 import type { SessionRead } from '../session_reads.ts';
 import {
@@ -19,6 +19,7 @@ import {
   recordPersonalDetails,
   recordResidence,
   requireStepBefore,
+  requireStepDoneBefore,
   type IncomeDetails,
   type PersonalDetails,
   type Residence,
@@ -113,6 +114,7 @@ const PROFILE_DETAILS_READ: SessionRead<ProfileDetails | undefined> = {
 export function registrationRoutes(ctx: AppContext) {
   const { db, sessions, now } = ctx;
   const borrowerOf = borrowerOfDb(db);
+  const stepProgressOf = stepProgressOfDb(db);
   const bodies = registrationBodies(now);
 
   return async (app: FastifyInstance): Promise<void> => {
@@ -143,23 +145,20 @@ export function registrationRoutes(ctx: AppContext) {
 
     // Each step may be sent again later (the profile page's "UPDATE"); the order holds for the first time too.
     app.patch('/personalInfo', async (request) => {
-      const borrower = borrowerOf(request);
-      requireStepBefore(borrower, 'isPersonalDetails');
-      recordPersonalDetails(db, borrower.id, bodies.personalInfo(request.body), now);
+      requireStepDoneBefore(stepProgressOf(request), 'isPersonalDetails');
+      recordPersonalDetails(db, sessionOf(request).borrowerId, bodies.personalInfo(request.body), now);
       return { success: true, message: 'Personal information saved successfully' };
     });
 
     app.patch('/currentResidence', async (request) => {
-      const borrower = borrowerOf(request);
-      requireStepBefore(borrower, 'isCurrentResidence');
-      recordResidence(db, borrower.id, bodies.residence(request.body), now);
+      requireStepDoneBefore(stepProgressOf(request), 'isCurrentResidence');
+      recordResidence(db, sessionOf(request).borrowerId, bodies.residence(request.body), now);
       return { success: true, message: 'Address saved successfully' };
     });
 
     app.patch('/addIncomeDetails', async (request) => {
-      const borrower = borrowerOf(request);
-      requireStepBefore(borrower, 'isIncomeDetails');
-      recordIncomeDetails(db, borrower.id, bodies.income(request.body), now);
+      requireStepDoneBefore(stepProgressOf(request), 'isIncomeDetails');
+      recordIncomeDetails(db, sessionOf(request).borrowerId, bodies.income(request.body), now);
       return { success: true, message: 'Income details saved successfully' };
     });
 
