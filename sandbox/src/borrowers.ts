@@ -283,27 +283,34 @@ export function recordPanVerified(db: Db, borrowerId: string, pan: string, now: 
 }
 
 type JsonColumn = 'residence' | 'income_details';
-type JsonColumnWriter = (borrowerId: string, column: JsonColumn, value: object, at: string) => void;
-const jsonColumnWriters = new WeakMap<Db, JsonColumnWriter>();
+const stepRecordSql = new Map<string, string>();
 
-/** Stores a step's record, keeping the record's id: one transaction function per connection, as making one costs more than the write. */
-function jsonColumnWriter(db: Db): JsonColumnWriter {
-  let write = jsonColumnWriters.get(db);
-  if (!write) {
-    write = db.transaction((borrowerId: string, column: JsonColumn, value: object, at: string) => {
-      const current = statement(db, `SELECT ${column} AS value FROM borrowers WHERE id = ?`).get(borrowerId) as { value: string | null } | undefined;
-      // An update keeps the record's id, as the lender's records do.
-      const id = parseJson<{ _id?: string }>(current?.value ?? null)?._id ?? newId();
-      const stored = JSON.stringify({ _id: id, ...value });
-      statement(db, `UPDATE borrowers SET ${column} = ?, updated_at = ? WHERE id = ?`).run(stored, at, borrowerId);
-    });
-    jsonColumnWriters.set(db, write);
+/**
+ * The one statement that stores a step's record as `{"_id":…,…value}`, keeping the id of the
+ * record it replaces (as the lender's records do), only while the borrower is there and the
+ * step before `step` is done: the write and the check it depends on see one row, and a
+ * request costs one statement rather than a read, a transaction and a write.
+ */
+function stepRecordStatement(db: Db, step: keyof Progress, column: JsonColumn | 'personal_details'): Database.Statement {
+  const key = `${step} ${column}`;
+  let sql = stepRecordSql.get(key);
+  if (sql === undefined) {
+    const before = STEP_ORDER[STEP_ORDER.indexOf(step) - 1];
+    const stored =
+      column === 'personal_details' ? '@record' : `'{"_id":' || COALESCE(NULLIF(${column} -> '$._id', 'null'), json_quote(@newId)) || @record`;
+    sql = `UPDATE borrowers SET ${column} = ${stored}, updated_at = @at WHERE id = @borrowerId AND deleted_at IS NULL AND ${before === undefined ? '1' : PROGRESS_COLUMNS[progressColumnOf(before)]}`;
+    stepRecordSql.set(key, sql);
   }
-  return write;
+  return statement(db, sql);
 }
 
-function updateJsonColumn<T extends { _id: string }>(db: Db, borrowerId: string, column: JsonColumn, value: Omit<T, '_id'>, now: Clock): void {
-  jsonColumnWriter(db)(borrowerId, column, value, new Date(now()).toISOString());
+/** Stores a step's JSON record with its kept or a new id; false when the borrower is gone or the step before is not done. */
+function recordStepJson(db: Db, borrowerId: string, step: keyof Progress, column: JsonColumn, value: object, now: Clock): boolean {
+  // The record's text after its id, as JSON.stringify({ _id, ...value }) writes it.
+  const text = JSON.stringify(value);
+  const afterId = text === '{}' ? '}' : `,${text.slice(1)}`;
+  const at = new Date(now()).toISOString();
+  return stepRecordStatement(db, step, column).run({ newId: newId(), record: afterId, at, borrowerId }).changes === 1;
 }
 
 const FIXED_COLUMNS = ['id', 'aadhaar_sealed', 'aadhaar_masked', 'created_at', 'updated_at'] as const;
@@ -324,20 +331,21 @@ export function updateColumns(db: Db, borrowerId: string, changes: BorrowerChang
   });
 }
 
-/** The personal-information step (saved again on a later submission). */
-export function recordPersonalDetails(db: Db, borrowerId: string, details: PersonalDetails, now: Clock): void {
+/*
+ * The form steps, first time or an update (saved again on a later submission). Each writes
+ * only while the borrower is there and the step before is done, and answers whether it wrote.
+ */
+export function recordPersonalDetails(db: Db, borrowerId: string, details: PersonalDetails, now: Clock): boolean {
   const at = new Date(now()).toISOString();
-  statement(db, 'UPDATE borrowers SET personal_details = ?, updated_at = ? WHERE id = ?').run(JSON.stringify(details), at, borrowerId);
+  return stepRecordStatement(db, 'isPersonalDetails', 'personal_details').run({ record: JSON.stringify(details), at, borrowerId }).changes === 1;
 }
 
-/** The address step, first time or an update. */
-export function recordResidence(db: Db, borrowerId: string, residence: Omit<Residence, '_id'>, now: Clock): void {
-  updateJsonColumn<Residence>(db, borrowerId, 'residence', residence, now);
+export function recordResidence(db: Db, borrowerId: string, residence: Omit<Residence, '_id'>, now: Clock): boolean {
+  return recordStepJson(db, borrowerId, 'isCurrentResidence', 'residence', residence, now);
 }
 
-/** The income step, first time or an update. */
-export function recordIncomeDetails(db: Db, borrowerId: string, income: Omit<IncomeDetails, '_id'>, now: Clock): void {
-  updateJsonColumn<IncomeDetails>(db, borrowerId, 'income_details', income, now);
+export function recordIncomeDetails(db: Db, borrowerId: string, income: Omit<IncomeDetails, '_id'>, now: Clock): boolean {
+  return recordStepJson(db, borrowerId, 'isIncomeDetails', 'income_details', income, now);
 }
 
 /** The selfie step: the stored picture's name. Answers the name it takes the place of. */

@@ -264,6 +264,27 @@ describe('registration steps in order', () => {
     assert.equal(second.address, '4 MG Road');
     assert.equal(second.residingSince, first.residingSince);
     assert.equal((await flags(app, token)).isRegistering, false);
+
+    // Stored as the id first, then the body's keys, in plain JSON text; a record written by hand keeps an id it has.
+    const borrowerId = String((await profile(app, token)).data.personalDetails._id);
+    const stored = () => app.sandbox.db.prepare('SELECT residence FROM borrowers WHERE id = ?').pluck().get(borrowerId) as string;
+    // The id kept, or undefined for a new one.
+    const cases: [string, string | number | undefined][] = [
+      ['{"_id":"hand-made","address":"x"}', 'hand-made'],
+      ['{"_id":7}', 7],
+      ['{"_id":null,"address":"x"}', undefined],
+      ['["not a record"]', undefined],
+      ['null', undefined],
+    ];
+    for (const [handWritten, keptId] of cases) {
+      app.sandbox.db.prepare('UPDATE borrowers SET residence = ? WHERE id = ?').run(handWritten, borrowerId);
+      assert.equal((await patch(app, token, 'currentResidence', moved)).statusCode, 200, handWritten);
+      const { _id: id, ...rest } = JSON.parse(stored()) as Record<string, unknown>;
+      assert.equal(stored(), JSON.stringify({ _id: id, ...rest }), handWritten);
+      assert.equal(rest.address, '4 MG Road', handWritten);
+      if (keptId === undefined) assert.match(String(id), /^[0-9a-f]{24}$/, handWritten);
+      else assert.equal(id, keptId, handWritten);
+    }
   });
 });
 

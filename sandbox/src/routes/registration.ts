@@ -1,4 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { requireSession, sessionOf, valueReadWith } from '../session.ts';
@@ -24,7 +26,11 @@ import {
   type PersonalDetails,
   type Residence,
   type BorrowerRow,
+  type Progress,
 } from '../borrowers.ts';
+
+/** Writes a step's record while the step before is done; false when it did not. */
+type StepRecorder<T> = (db: Db, borrowerId: string, value: T, now: Clock) => boolean;
 
 interface ProfileName {
   name: string | null;
@@ -143,22 +149,37 @@ export function registrationRoutes(ctx: AppContext) {
       return { success: true, message: 'PAN verified' };
     });
 
+    /**
+     * A form step: its body parsed, then written in the one statement that checks the step before
+     * is done. A refusal is the one a check made first would give: a gone borrower, then the
+     * step out of turn (its body's faults unsaid), then the body.
+     */
+    const saveStep = <T>(request: FastifyRequest, step: keyof Progress, parse: (body: unknown) => T, record: StepRecorder<T>): void => {
+      let value: T;
+      try {
+        value = parse(request.body);
+      } catch (error) {
+        requireStepDoneBefore(stepProgressOf(request), step);
+        throw error;
+      }
+      if (record(db, sessionOf(request).borrowerId, value, now)) return;
+      requireStepDoneBefore(stepProgressOf(request), step);
+      throw new Error(`${step} was refused for no reason the check of its order knows`);
+    };
+
     // Each step may be sent again later (the profile page's "UPDATE"); the order holds for the first time too.
     app.patch('/personalInfo', async (request) => {
-      requireStepDoneBefore(stepProgressOf(request), 'isPersonalDetails');
-      recordPersonalDetails(db, sessionOf(request).borrowerId, bodies.personalInfo(request.body), now);
+      saveStep(request, 'isPersonalDetails', bodies.personalInfo, recordPersonalDetails);
       return { success: true, message: 'Personal information saved successfully' };
     });
 
     app.patch('/currentResidence', async (request) => {
-      requireStepDoneBefore(stepProgressOf(request), 'isCurrentResidence');
-      recordResidence(db, sessionOf(request).borrowerId, bodies.residence(request.body), now);
+      saveStep(request, 'isCurrentResidence', bodies.residence, recordResidence);
       return { success: true, message: 'Address saved successfully' };
     });
 
     app.patch('/addIncomeDetails', async (request) => {
-      requireStepDoneBefore(stepProgressOf(request), 'isIncomeDetails');
-      recordIncomeDetails(db, sessionOf(request).borrowerId, bodies.income(request.body), now);
+      saveStep(request, 'isIncomeDetails', bodies.income, recordIncomeDetails);
       return { success: true, message: 'Income details saved successfully' };
     });
 
