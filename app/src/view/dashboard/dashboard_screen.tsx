@@ -1,6 +1,6 @@
 import { AppIcon } from '../../reusable_widgets/app_icon';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DashboardScreenController, type TabPage } from '../../controller/dashboard_controller/dashboard_controller';
 import { navigator } from '../../core/navigator';
@@ -106,6 +106,14 @@ function useDrawer(panelWidth: number) {
       if (finished) setShown(false);
     });
   }, [progress]);
+  // On the web the page an entry opens covers this one at once, so the panel is not slid shut
+  // frame by frame behind it while that page draws; it leaves as work that gives way to that page.
+  const leave = useCallback(() => {
+    if (Platform.OS !== 'web') return close();
+    progress.stopAnimation();
+    progress.setValue(0);
+    startTransition(() => setShown(false));
+  }, [close, progress]);
   const panel = shown ? (
     <View style={StyleSheet.absoluteFill} testID="dashboard-drawer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
@@ -117,7 +125,7 @@ function useDrawer(panelWidth: number) {
           { width: panelWidth, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] }) }] },
         ]}
       >
-        <CommonDrawer onNavigate={close} />
+        <CommonDrawer onNavigate={leave} />
       </Animated.View>
     </View>
   ) : null;
