@@ -6,6 +6,9 @@ import type { PdfViewProps } from './pdf_view_props';
 
 export type { PdfViewProps } from './pdf_view_props';
 
+/** The native viewer downloads the document itself, as it opens. */
+export function prepareDocument(_url: string): void {}
+
 /**
  * The native viewer: react-native-pdf downloads the address into the app's cache and renders
  * it. Certificates are checked (the library trusts any by default), nothing is kept in the

@@ -6,6 +6,27 @@ import type { PdfViewProps } from './pdf_view_props';
 
 export type { PdfViewProps } from './pdf_view_props';
 
+/** A download started before its viewer is drawn, for the viewer of that address. */
+let ahead: { url: string; document: Promise<Blob> } | undefined;
+
+/**
+ * Starts downloading the document the viewer about to open will show, so the download runs
+ * while that page is drawn instead of after it.
+ */
+export function prepareDocument(url: string): void {
+  const document = fetchPdf(url);
+  // A viewer that does not come for it leaves it unread.
+  document.catch(() => undefined);
+  ahead = { url, document };
+}
+
+/** The download started for this address, once; otherwise a new one. */
+function takeDocument(url: string, signal: AbortSignal): Promise<Blob> {
+  const started = ahead;
+  ahead = undefined;
+  return started?.url === url ? started.document : fetchPdf(url, signal);
+}
+
 /**
  * The web viewer: the browser's own PDF viewer in a frame. The document is fetched first and
  * framed from a blob address, because a frame tells its page nothing about a failed load.
@@ -23,7 +44,7 @@ export function PdfView({ url, onLoaded, onError, accessibilityLabel, testID, st
     const abort = new AbortController();
     let objectUrl: string | undefined;
     setSource(undefined);
-    fetchPdf(url, abort.signal).then(
+    takeDocument(url, abort.signal).then(
       (blob) => {
         if (abort.signal.aborted) return;
         objectUrl = URL.createObjectURL(blob);

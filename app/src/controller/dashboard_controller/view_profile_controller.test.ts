@@ -101,16 +101,18 @@ describe('the reads', () => {
 
 describe('previewDocument', () => {
   it('asks for the preview with the type and the id encoded into the query, then opens the viewer page on its address', async () => {
-    backend().on('GET /documentPreview', { body: { success: true, message: 'ok', url: 'https://files.example/media/d1?signature=x' } });
+    // On loopback: the web viewer's download of the address starts as the page is pushed.
+    const address = `${backend().origin}/media/d1?signature=x`;
+    backend().on('GET /documentPreview', { body: { success: true, message: 'ok', url: address } });
     const pushed = jest.spyOn(navigator, 'pushPage').mockImplementation(() => undefined);
     await new ViewProfileController().previewDocument('pan Card&x=1', 'd/1?#');
-    const request = backend().last();
-    expect([request.method, request.path, request.headers.authorization]).toEqual([
+    const request = backend().requests.find((candidate) => candidate.path.startsWith('/documentPreview'));
+    expect([request?.method, request?.path, request?.headers.authorization]).toEqual([
       'GET',
       '/documentPreview?docType=pan%20Card%26x%3D1&docId=d%2F1%3F%23',
       'Bearer profile-token',
     ]);
-    expect(pushed).toHaveBeenCalledWith('PdfViewerScreen', { url: 'https://files.example/media/d1?signature=x' });
+    expect(pushed).toHaveBeenCalledWith('PdfViewerScreen', { url: address });
     expect(shown()).toBeUndefined();
   });
 
@@ -130,7 +132,7 @@ describe('previewDocument', () => {
 
   it('opens one viewer for taps made while the preview is asked for', async () => {
     const answer = gate();
-    backend().on('GET /documentPreview', { body: { url: 'https://files.example/d1' }, wait: answer.promise });
+    backend().on('GET /documentPreview', { body: { url: `${backend().origin}/media/d1` }, wait: answer.promise });
     const pushed = jest.spyOn(navigator, 'pushPage').mockImplementation(() => undefined);
     const controller = new ViewProfileController();
     const first = controller.previewDocument('panCard', 'd1');

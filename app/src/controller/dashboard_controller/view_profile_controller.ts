@@ -7,6 +7,7 @@ import { ApiClient } from '../../network/api/api_clients';
 import { getApplicationDetails } from '../../network/api/application_api';
 import { documentPreview, getDocumentList } from '../../network/api/documents_api';
 import { getProfileDetails } from '../../network/api/registration_api';
+import { prepareDocument } from '../../platform/pdf_view';
 import { showCustomSnackbar, showErrorSnackbar, showSuccessSnackbar } from '../../reusable_widgets/snackbar_service';
 import { formatDate as formatPattern, parseIsoDateTime } from '../../utils/date_format';
 import { errorText } from '../../utils/error_text';
@@ -82,8 +83,12 @@ export class ViewProfileController extends Controller {
     }
     switch (outcome.kind) {
       case 'ok':
-        if (outcome.data !== '') navigator.pushPage('PdfViewerScreen', { url: outcome.data });
-        else showSuccessSnackbar(t('dashboard.noPreview'), t('common.errorTitle'));
+        if (outcome.data === '') {
+          showSuccessSnackbar(t('dashboard.noPreview'), t('common.errorTitle'));
+          return;
+        }
+        prepareDocument(outcome.data);
+        navigator.pushPage('PdfViewerScreen', { url: outcome.data });
         return;
       case 'refused':
         showErrorSnackbar(t('dashboard.noPreview'));
