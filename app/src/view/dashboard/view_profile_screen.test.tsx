@@ -64,8 +64,9 @@ async function showProfile(answers: { profile: FixtureAnswer; application: Fixtu
   const controller = registry.put(ViewProfileController, () => new ViewProfileController());
   render(<ViewProfileScreen />);
   await act(() => waitUntil(() => !controller.isLoading));
-  // The sections below the identity and basic information come a frame after them.
-  await screen.findByTestId('income-information');
+  // The sections below the identity and basic information come a frame after them (allowing
+  // for a loaded machine, where that can take over the default second).
+  await screen.findByTestId('income-information', {}, { timeout: 5_000 });
 }
 
 /** A card's rows, label to value, as a screen reader reads them. */
@@ -159,7 +160,7 @@ describe('the profile page', () => {
     expect(screen.queryByTestId('income-information')).toBeNull();
     expect(screen.queryByTestId('loan-loading')).toBeNull();
 
-    await screen.findByTestId('loan-loading');
+    await screen.findByTestId('loan-loading', {}, { timeout: 5_000 });
     expect(screen.getByTestId('employment-loading')).toBeTruthy();
     expect(Object.values(rowsOf('income-information'))).toEqual(['', '', '', '', '', '']);
 

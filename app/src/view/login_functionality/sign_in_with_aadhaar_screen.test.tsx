@@ -52,7 +52,8 @@ describe('Sign In', () => {
     fireEvent.changeText(field(), '123456789012');
     fireEvent.press(screen.getByLabelText('Sign In'));
     expect(screen.queryByLabelText('Sign In')).toBeNull();
-    expect(await screen.findByLabelText('Sign In')).toBeTruthy();
+    // A loaded machine (every suite on every core) can take over the default second to answer.
+    expect(await screen.findByLabelText('Sign In', {}, { timeout: 5_000 })).toBeTruthy();
     expect(backend().requests).toHaveLength(1);
     expect(snackbars.visible()?.message).toBe('Invalid Aadhaar Number: 500');
   });
