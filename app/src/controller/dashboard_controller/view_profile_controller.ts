@@ -16,7 +16,8 @@ import { t } from '../../i18n/texts';
 /**
  * The profile page's state: the borrower's profile, loan application and documents as last
  * read, each kept until a later read replaces it. The address and income forms pre-fill from
- * the profile held here.
+ * the profile held here. Each answer is stored inside its busy run, so the redraw that ends
+ * the run draws it too.
  */
 export class ViewProfileController extends Controller {
   apiClient = ApiClient.instance;
@@ -24,6 +25,7 @@ export class ViewProfileController extends Controller {
   getProfileDetailsResponse: GetProfileDetailsResponse | undefined;
   loanApplicationDetails: LoanApplicationDetailsRespons | undefined;
   documentTypeResponse: DocumentTypeResponse | undefined;
+  /** A preview is being asked for; a second tap meanwhile asks for none. */
   private previewing = false;
 
   override onInit(): void {
@@ -37,8 +39,6 @@ export class ViewProfileController extends Controller {
     void this.fetchLoanApplicationDetails();
     void this.fetchDocumentList();
   }
-
-  // Each answer is kept inside its busy run, so the redraw that ends the run draws it too.
 
   /** Reads the profile again; any failure is silent and keeps the one held. Never rejects. */
   async fetchUserProfile(): Promise<void> {
@@ -64,10 +64,6 @@ export class ViewProfileController extends Controller {
       const outcome = await getDocumentList();
       if (outcome.kind === 'ok') this.documentTypeResponse = outcome.data;
     });
-  }
-
-  get isPreviewing(): boolean {
-    return this.previewing;
   }
 
   /** Asks for a short-lived address of the document and shows it in the PDF viewer page. */
