@@ -18,6 +18,7 @@ import {
   type Sandbox,
   type UploadPart,
 } from './helpers.ts';
+import { newId } from '../src/borrowers.ts';
 import { documentsOf } from '../src/documents.ts';
 
 // Small limits so the size checks need small files; read when the stores are made.
@@ -285,6 +286,12 @@ describe('registration steps in order', () => {
       if (keptId === undefined) assert.match(String(id), /^[0-9a-f]{24}$/, handWritten);
       else assert.equal(id, keptId, handWritten);
     }
+  });
+
+  it('draws every new record id of its own, as 24 hex digits, however many are drawn', () => {
+    const ids = Array.from({ length: 2_000 }, () => newId());
+    assert.equal(new Set(ids).size, ids.length);
+    for (const id of ids) assert.match(id, /^[0-9a-f]{24}$/);
   });
 });
 
