@@ -2,11 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { constants, PerformanceObserver } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
 import { installErrorHandling } from '../src/errors.ts';
+import { QUIET_AFTER_MS } from '../src/memory_release.ts';
 import {
   multipartBody,
   tempDir,
@@ -292,6 +294,23 @@ describe('upload store', () => {
   });
 });
 
+/** Whether a full collection runs in the next `ms`. */
+function majorCollectionWithin(ms: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      if (!list.getEntries().some((entry) => (entry as { detail?: { kind?: number } }).detail?.kind === constants.NODE_PERFORMANCE_GC_MAJOR)) return;
+      clearTimeout(timer);
+      observer.disconnect();
+      resolve(true);
+    });
+    const timer = setTimeout(() => {
+      observer.disconnect();
+      resolve(false);
+    }, ms);
+    observer.observe({ entryTypes: ['gc'] });
+  });
+}
+
 describe('memory after a large upload', () => {
   it('frees the body chunks as the file goes to disk instead of letting them pile up', async () => {
     const h = await harness({ pdfMaxBytes: 64 * 1024 * 1024 });
@@ -331,6 +350,8 @@ describe('memory after a large upload', () => {
       assert.equal(status, 200);
       // Left to the heap's own pace the spent chunks piled up past 30 MB; a few MB are in flight.
       assert.ok(most < 16 * 1024 * 1024, `${(most / 1024 / 1024).toFixed(1)} MB of buffers held at most during a ${megabytes} MB upload`);
+      // Once the upload has gone quiet, a full collection hands back what the burst grew.
+      assert.ok(await majorCollectionWithin(QUIET_AFTER_MS + 1_000), 'no full collection followed the upload');
     } finally {
       await h.app.close();
       fs.rmSync(h.root, { recursive: true, force: true });
